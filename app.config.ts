@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from EXPO_PUBLIC_* variables so that a release build can point at the production
+// backend and Firebase project without code changes. The defaults serve local development against the
+// development backend; the Firebase values are placeholders of the right form, never real keys.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+};
+
+export const buildSettings = {
+  apiOrigin: env('EXPO_PUBLIC_API_ORIGIN', ''),
+  firebase: {
+    apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyD-PLACEHOLDER-0000000000000000000'),
+    appId: env('EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000000000'),
+    messagingSenderId: env('EXPO_PUBLIC_FIREBASE_SENDER_ID', '000000000000'),
+    projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'rider-app-dev'),
+    storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'rider-app-dev.appspot.com'),
+  },
+  chatLinkBase: env('EXPO_PUBLIC_CHAT_LINK_BASE', 'https://wa.me/'),
+  mapSearchHost: env('EXPO_PUBLIC_MAP_SEARCH_HOST', 'https://www.google.com/maps/search/'),
+  androidStoreId: env('EXPO_PUBLIC_ANDROID_STORE_ID', 'com.corvalen.rider'),
+  iosStoreId: env('EXPO_PUBLIC_IOS_STORE_ID', '0000000000'),
+  requestTimeoutMs: Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '30000')),
+  crashReportUrl: env('EXPO_PUBLIC_CRASH_REPORT_URL', ''),
+  pushStreamUrl: env('EXPO_PUBLIC_PUSH_STREAM_URL', ''),
+  googleMapsApiKey: env('GOOGLE_MAPS_API_KEY', ''),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Corvalen',
+  slug: 'corvalen-rider',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'corvalen',
+  android: {
+    package: env('ANDROID_APPLICATION_ID', 'com.corvalen.rider'),
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Corvalen', favicon: './assets/icon.png' },
+  plugins: ['expo-font', 'expo-secure-store'],
+  extra: { settings: buildSettings },
+});

@@ -1,0 +1,41 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'bench/out/*', 'e2e/artifacts/*', '.expo/*'],
+  },
+  {
+    // Only the platform layer may talk to native modules directly.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            '@react-native-firebase/crashlytics',
+            'expo-notifications',
+            'expo-location',
+            'expo-task-manager',
+            'expo-camera',
+            'expo-image-picker',
+            'react-native-image-crop-picker',
+            'react-native-maps',
+            'expo-secure-store',
+            '@react-native-async-storage/async-storage',
+            'expo-linking',
+            'expo-application',
+            'expo-device',
+            'expo-screen-orientation',
+          ],
+        },
+      ],
+    },
+  },
+]);

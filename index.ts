@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { Root } from './src/app/Root';
+
+// The root is registered at once, as the platform requires; it shows the app when start-up has run.
+registerRootComponent(Root);

@@ -1,0 +1,41 @@
+// Three suites: the app (React Native under jest-expo), the development backend (plain Node),
+// and the browser tests (Node driving Chromium against the web build and the backend).
+const nodeTransform = {
+  '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest/setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.app.after.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx-react-lite|lottie-react-native|@lottiefiles/.*|react-native-maps|react-native-image-crop-picker))',
+      ],
+      moduleNameMapper: {
+        '\\.(svg|png|jpg|jpeg)$': '<rootDir>/jest/assetStub.js',
+      },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: nodeTransform,
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      testTimeout: 120000,
+      maxWorkers: 4,
+    },
+  ],
+};

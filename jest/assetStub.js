@@ -1,0 +1,1 @@
+module.exports = { uri: 'asset-stub', width: 24, height: 24 };

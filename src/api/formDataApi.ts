@@ -1,0 +1,111 @@
+import { tr } from '../i18n';
+import { files } from '../platform/files';
+import { SessionKeys, sessionStore } from '../session/sessionStore';
+import { showToast } from '../ui/toast';
+import { endpointUrl, Endpoints } from './endpoints';
+import { ConnectionError, MyHttpOverrides, RequestTimeoutError, decodeBody, wireHeaders } from './httpClient';
+import { getOurHeaders } from './headers';
+import { NetworkFunctions } from './networkFunctions';
+
+export const UploadMessages = {
+  badRequest: '400 : Bad Request',
+  notFound: '404 : Not Found',
+  otherStatus: 'Something Went Wrong',
+  timeOut: 'Time out',
+  connection: 'Internet connection problem',
+  client: 'Something went wrong',
+  outsideClient: 'Something Went Wrong',
+} as const;
+
+class FileReadError extends Error {
+  constructor(readonly causeError: unknown) {
+    super(causeError instanceof Error ? causeError.message : String(causeError));
+    this.name = 'FileReadError';
+  }
+}
+
+class ClientError extends Error {}
+
+function statusMessage(status: number): string | undefined {
+  if (status === 400) return UploadMessages.badRequest;
+  if (status === 404) return UploadMessages.notFound;
+  if (status === 500) return 'internal_server_error';
+  return UploadMessages.otherStatus;
+}
+
+/**
+ * Posts text fields and, when a path is given, one file as "user_profile" in a multipart form to
+ * "update-profile". The caller receives the reply's JSON re-encoded as text, only for status 200.
+ * Redirects are refused: a redirect reply counts as an unexpected status. (React Native's fetch on
+ * Android cannot refuse redirects and follows them; browsers report them as an opaque redirect.)
+ */
+export async function callFormDataPostApi(
+  fields: Record<string, string>,
+  filePath?: string | null,
+): Promise<string | undefined> {
+  let message: string | undefined;
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const loader = NetworkFunctions.loadingDialog();
+  try {
+    const token = sessionStore.read(SessionKeys.bearerToken);
+    const headers = {
+      ...getOurHeaders(),
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${token === undefined ? '' : String(token)}`,
+    };
+    if (filePath) {
+      const fileName = filePath.split('/').pop() ?? filePath;
+      try {
+        await files.appendFile(form, 'user_profile', filePath, fileName);
+      } catch (error) {
+        throw new FileReadError(error);
+      }
+    }
+    let response;
+    try {
+      // The form's own multipart content type (with its boundary) replaces the JSON one on the wire.
+      response = await MyHttpOverrides.createHttpClient().send(endpointUrl(Endpoints.updateProfile), {
+        method: 'POST',
+        headers: wireHeaders(headers, ['content-type']),
+        body: form,
+        redirect: 'manual',
+      });
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) message = UploadMessages.timeOut;
+      else if (error instanceof ConnectionError) message = UploadMessages.connection;
+      else message = UploadMessages.client;
+      throw new ClientError();
+    }
+    loader.close();
+    if (response.status === 200) {
+      const text = decodeBody(response.bytes, response.headers.get('content-type') ?? 'charset=utf-8');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = text;
+      }
+      return JSON.stringify(json);
+    }
+    if (response.status === 401) {
+      NetworkFunctions.logout();
+      return undefined;
+    }
+    showToast(tr(statusMessage(response.type === 'opaqueredirect' ? 302 : response.status) ?? ''));
+    return undefined;
+  } catch (error) {
+    loader.close();
+    if (error instanceof FileReadError) throw error.causeError;
+    if (!(error instanceof ClientError)) {
+      if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError) {
+        message = UploadMessages.outsideClient;
+      } else throw error;
+    }
+  }
+  if (message !== undefined) showToast(tr(message));
+  return undefined;
+}
+
+export const FormDataApiHelper = { getOurHeaders, callFormDataPostApi };

@@ -1,0 +1,128 @@
+import { settings } from '../config';
+
+/** Raised when a request ran past the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly url: string) {
+    super('Request timed out');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** Raised when no connection could be made or it broke (including a certificate that does not verify). */
+export class ConnectionError extends Error {
+  constructor(readonly causeError: unknown) {
+    super(causeError instanceof Error ? causeError.message : String(causeError));
+    this.name = 'ConnectionError';
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  redirected: boolean;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  send(url: string, init: RequestInit): Promise<HttpResponse>;
+}
+
+/**
+ * The one factory of HTTP clients for the whole process. Certificates are verified by the platform and
+ * that is never turned off. Every request has a time limit, so a stalled connection cannot keep the
+ * blocking loading dialog up forever.
+ */
+export const MyHttpOverrides = {
+  timeoutMs: settings.requestTimeoutMs,
+  fetchImpl: undefined as typeof fetch | undefined,
+
+  createHttpClient(): HttpClient {
+    const timeoutMs = MyHttpOverrides.timeoutMs;
+    const fetchImpl = MyHttpOverrides.fetchImpl ?? globalThis.fetch.bind(globalThis);
+    return {
+      async send(url, init) {
+        const controller = new AbortController();
+        let timedOut = false;
+        const timer = setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+        try {
+          const response = await fetchImpl(url, { ...init, signal: controller.signal });
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          return {
+            status: response.status,
+            headers: response.headers,
+            redirected: response.redirected,
+            type: response.type,
+            bytes,
+          };
+        } catch (error) {
+          if (timedOut) throw new RequestTimeoutError(url);
+          throw new ConnectionError(error);
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+    };
+  },
+};
+
+/** Installs the factory (start-up); tests may shorten the time limit. */
+export function installHttpOverrides(options: { timeoutMs?: number } = {}): void {
+  if (options.timeoutMs !== undefined) MyHttpOverrides.timeoutMs = options.timeoutMs;
+}
+
+/** Sends the headers of a map whose names may repeat in other cases once each, as they travel on the wire. */
+export function wireHeaders(map: Record<string, string>, drop: string[] = []): Record<string, string> {
+  const result: Record<string, string> = {};
+  const seen = new Map<string, string>();
+  const dropped = new Set(drop.map((n) => n.toLowerCase()));
+  for (const [name, value] of Object.entries(map)) {
+    const lower = name.toLowerCase();
+    if (dropped.has(lower)) continue;
+    const first = seen.get(lower);
+    if (first !== undefined) delete result[first];
+    seen.set(lower, first ?? name);
+    result[first ?? name] = value;
+  }
+  return result;
+}
+
+/** Decodes a reply body by the charset its content type names; Latin-1 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  const charset = (match?.[1] ?? 'latin1').toLowerCase();
+  if (charset === 'latin1' || charset === 'iso-8859-1' || charset === 'iso8859-1' || charset === 'l1') {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 8192) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    }
+    return text;
+  }
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder(charset).decode(bytes);
+  // Hermes may lack TextDecoder; UTF-8 is the one other charset a JSON backend sends.
+  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  throw new TypeError(`No decoder for ${charset}`);
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  const codePoints: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i++];
+    if (b < 0x80) codePoints.push(b);
+    else if (b >= 0xc0 && b < 0xe0) codePoints.push(((b & 0x1f) << 6) | (bytes[i++] & 0x3f));
+    else if (b >= 0xe0 && b < 0xf0)
+      codePoints.push(((b & 0x0f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f));
+    else if (b >= 0xf0)
+      codePoints.push(
+        ((b & 0x07) << 18) | ((bytes[i++] & 0x3f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f),
+      );
+    else codePoints.push(0xfffd);
+  }
+  let text = '';
+  for (let j = 0; j < codePoints.length; j += 8192) text += String.fromCodePoint(...codePoints.slice(j, j + 8192));
+  return text;
+}

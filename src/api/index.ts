@@ -1,0 +1,5 @@
+export { Endpoints, endpointUrl, imageBaseUrl, type EndpointName } from './endpoints';
+export { FormDataApiHelper, callFormDataPostApi, UploadMessages } from './formDataApi';
+export { getOurHeaders } from './headers';
+export { MyHttpOverrides, installHttpOverrides } from './httpClient';
+export { NetworkFunctions, RequestFailureMessages, type ApiReply, type JsonValue } from './networkFunctions';

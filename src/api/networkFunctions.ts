@@ -1,0 +1,100 @@
+import React from 'react';
+
+import { DashBoardController } from '../features/dashboard/DashBoardController';
+import { tr } from '../i18n';
+import { sessionStore } from '../session/sessionStore';
+import { registry } from '../state/registry';
+import { CustomLoadingIndicator } from '../ui/components/CustomLoadingIndicator';
+import { showDialog, type DialogHandle } from '../ui/dialogHost';
+import { replaceAllByName } from '../ui/navigation';
+import { dismissAllToasts, showToast } from '../ui/toast';
+import { getOurHeaders } from './headers';
+import { ConnectionError, MyHttpOverrides, RequestTimeoutError, decodeBody, wireHeaders } from './httpClient';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** What a caller receives: only ever a 200 reply. */
+export interface ApiReply {
+  statusCode: number;
+  body: string;
+}
+
+export const RequestFailureMessages = {
+  timeOut: 'Time out',
+  connection: 'Internet connection problem',
+  program: 'Something went wrong',
+} as const;
+
+/** A failure in our own code while building the request or reading the reply. */
+function isProgramError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError;
+}
+
+function encodeQuery(body: Record<string, JsonValue> | undefined): string {
+  return Object.entries(body ?? {})
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export const NetworkFunctions = {
+  /**
+   * Sends one JSON request with the common headers. The caller receives the reply only for status 200;
+   * every other outcome is reported here (toast) or ends the session (401).
+   */
+  async apiRequest(
+    showLoader: boolean,
+    url: string,
+    options: { body?: Record<string, JsonValue>; method?: string } = {},
+  ): Promise<ApiReply | undefined> {
+    let loader: DialogHandle | undefined;
+    let failureMessage: string | undefined;
+    try {
+      dismissAllToasts();
+      if (showLoader) loader = NetworkFunctions.loadingDialog();
+      const headers = wireHeaders(getOurHeaders());
+      let address = url;
+      let init: RequestInit;
+      if (options.method === 'get') {
+        address = `${url}?${encodeQuery(options.body)}`;
+        init = { method: 'GET', headers };
+      } else if (options.method === 'delete') {
+        init = { method: 'DELETE', headers };
+      } else {
+        init = { method: 'POST', headers, body: JSON.stringify(options.body ?? null) };
+      }
+      console.log('url==> ', address);
+      const response = await MyHttpOverrides.createHttpClient().send(address, init);
+      loader?.close();
+      if (response.status === 200) {
+        return { statusCode: 200, body: decodeBody(response.bytes, response.headers.get('content-type')) };
+      }
+      if (response.status === 401) NetworkFunctions.logout();
+      else if (response.status === 500) showToast(tr('internal_server_error'));
+      return undefined;
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) failureMessage = RequestFailureMessages.timeOut;
+      else if (error instanceof ConnectionError) failureMessage = RequestFailureMessages.connection;
+      else if (isProgramError(error)) failureMessage = RequestFailureMessages.program;
+      else {
+        loader?.close();
+        throw error;
+      }
+    }
+    loader?.close();
+    showToast(tr(failureMessage));
+    return undefined;
+  },
+
+  /** Ends the session: stops the location service, erases the store, shows the login screen. */
+  logout(): void {
+    registry.find(DashBoardController)?.stopLocationService();
+    sessionStore.erase();
+    replaceAllByName('/loginScreen');
+  },
+
+  /** Shows the blocking loading dialog; only the code that opened it closes it. */
+  loadingDialog(): DialogHandle {
+    dismissAllToasts();
+    return showDialog(() => React.createElement(CustomLoadingIndicator), { dismissible: false, label: 'Loading' });
+  },
+};

@@ -1,0 +1,78 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RouteScope } from '../state/hooks';
+import { colors } from '../ui/colors';
+import { DialogHost } from '../ui/dialogHost';
+import { useAppFonts } from '../ui/fonts';
+import { navigationRef, runQueuedMoves, setRouteResolver, type ScreenName } from '../ui/navigation';
+import { ToastHost } from '../ui/toast';
+import { ErrorBoundary } from './ErrorBoundary';
+import { RouteGenerator } from './routes';
+import { screens } from './screens';
+
+setRouteResolver((name) => RouteGenerator.generateRoute(name));
+
+const Stack = createStackNavigator();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: colors.brand },
+};
+
+// Every route slides in from the right over 300 ms, on the web build too.
+const transition = { animation: 'timing' as const, config: { duration: 300 } };
+const screenOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'slide_from_right' as const,
+  transitionSpec: { open: transition, close: transition },
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  cardStyle: { backgroundColor: '#FFFFFF' },
+};
+
+function withRouteScope(screen: ScreenName) {
+  const Screen = screens[screen];
+  function Scoped({ route }: { route: { key: string } }) {
+    return (
+      <RouteScope routeKey={route.key}>
+        <Screen />
+      </RouteScope>
+    );
+  }
+  Scoped.displayName = `Scoped(${screen})`;
+  return Scoped;
+}
+
+const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: withRouteScope(name) }));
+
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return (
+    <ErrorBoundary>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={runQueuedMoves}
+            documentTitle={{ formatter: () => 'Corvalen' }}
+          >
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+              {scopedScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} initialParams={{ routeName: '/' }} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,47 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { installHttpOverrides } from '../api/httpClient';
+import { DefaultFirebaseOptions } from '../config';
+import { PushNotificationManager } from '../features/notifications/pushNotificationManager';
+import { messagingBackend } from '../platform/messaging';
+import { orientation } from '../platform/orientation';
+import { sessionStore } from '../session/sessionStore';
+import { installCrashZone, recordUncaught } from './crashZone';
+import { MyApp } from './MyApp';
+import { runStartup, type StartupStep } from './startup';
+
+/** The start-up sequence, in order; each step finishes before the next. */
+export const startupSteps: StartupStep[] = [
+  { name: 'messaging back end', run: () => messagingBackend.initialise(DefaultFirebaseOptions.currentPlatform) },
+  { name: 'session store', run: () => sessionStore.init() },
+  { name: 'notifications', run: () => PushNotificationManager.notificationSetup() },
+  { name: 'http client factory', run: () => installHttpOverrides() },
+  {
+    name: 'orientation',
+    run: () => {
+      orientation.lockPortraitUp().catch((error) => recordUncaught(error, 'orientation'));
+    },
+  },
+];
+
+let started: Promise<boolean> | undefined;
+
+/** Runs the sequence once per process. */
+export function startApp(): Promise<boolean> {
+  if (!started) {
+    installCrashZone();
+    started = runStartup(startupSteps);
+  }
+  return started;
+}
+
+export function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void startApp().then(setReady);
+  }, []);
+  // A failed step stops start-up; it has been recorded and the app is not started.
+  if (!ready) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <MyApp />;
+}

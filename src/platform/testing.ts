@@ -1,0 +1,52 @@
+/**
+ * Test support: puts a fresh fake behind every platform facility and hands them to the test.
+ * New facilities add their fake here.
+ */
+import { crashReporter } from './crashReporter';
+import { FakeCrashReporter } from './crashReporter/fake';
+import { files } from './files';
+import { FakeFiles } from './files/fake';
+import { keyValueStore } from './keyValueStore';
+import { FakeKeyValueStore } from './keyValueStore/fake';
+import { messagingBackend } from './messaging';
+import { FakeMessagingBackend } from './messaging/fake';
+import { orientation } from './orientation';
+import { FakeOrientation } from './orientation/fake';
+import { secureStore } from './secureStore';
+import { FakeSecureStore } from './secureStore/fake';
+
+export interface PlatformFakes {
+  crashReporter: FakeCrashReporter;
+  keyValueStore: FakeKeyValueStore;
+  secureStore: FakeSecureStore;
+  messagingBackend: FakeMessagingBackend;
+  orientation: FakeOrientation;
+  files: FakeFiles;
+}
+
+let installed: PlatformFakes | undefined;
+
+export function installPlatformFakes(): PlatformFakes {
+  const fakes: PlatformFakes = {
+    crashReporter: new FakeCrashReporter(),
+    keyValueStore: new FakeKeyValueStore(),
+    secureStore: new FakeSecureStore(),
+    messagingBackend: new FakeMessagingBackend(),
+    orientation: new FakeOrientation(),
+    files: new FakeFiles(),
+  };
+  crashReporter.use(fakes.crashReporter);
+  keyValueStore.use(fakes.keyValueStore);
+  secureStore.use(fakes.secureStore);
+  messagingBackend.use(fakes.messagingBackend);
+  orientation.use(fakes.orientation);
+  files.use(fakes.files);
+  installed = fakes;
+  return fakes;
+}
+
+/** The fakes installed for the running test. */
+export function platformFakes(): PlatformFakes {
+  if (!installed) throw new Error('installPlatformFakes() has not run');
+  return installed;
+}

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { action, makeObservable, observable } from 'mobx';
+import React, { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogOptions {
+  /** A tap outside or the system back action closes it (true by default). */
+  dismissible?: boolean;
+  /** Runs once when the dialog closes, however it closes. */
+  onClose?: () => void;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => React.ReactNode;
+  options: DialogOptions;
+  handle: DialogHandle;
+}
+
+/** Modal dialogs above every screen, newest on top. */
+class DialogStack {
+  dialogs: OpenDialog[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { dialogs: observable.shallow, open: action, close: action });
+  }
+
+  open(render: OpenDialog['render'], options: DialogOptions = {}): DialogHandle {
+    const id = this.nextId++;
+    const stack = this;
+    const handle: DialogHandle = {
+      close: () => stack.close(id),
+      get isOpen() {
+        return stack.dialogs.some((d) => d.id === id);
+      },
+    };
+    this.dialogs.push({ id, render, options, handle });
+    return handle;
+  }
+
+  close(id: number): void {
+    const index = this.dialogs.findIndex((d) => d.id === id);
+    if (index < 0) return;
+    const [dialog] = this.dialogs.splice(index, 1);
+    dialog.options.onClose?.();
+  }
+
+  top(): OpenDialog | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+}
+
+export const dialogStack = new DialogStack();
+
+export function showDialog(render: OpenDialog['render'], options?: DialogOptions): DialogHandle {
+  return dialogStack.open(render, options);
+}
+
+/** Closes the top dialog if there is one; tells whether it did. */
+export function closeTopDialog(): boolean {
+  const top = dialogStack.top();
+  if (!top) return false;
+  top.handle.close();
+  return true;
+}
+
+export const DialogHost = observer(function DialogHost() {
+  const dialogs = dialogStack.dialogs;
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = dialogStack.top();
+      if (!top) return false;
+      if (top.options.dismissible !== false) top.handle.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Pressable
+            testID="dialog-barrier"
+            accessibilityLabel="Close dialog"
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={() => {
+              if (dialog.options.dismissible !== false) dialog.handle.close();
+            }}
+          />
+          <View
+            style={styles.centre}
+            pointerEvents="box-none"
+            accessibilityViewIsModal
+            role="dialog"
+            aria-label={dialog.options.label}
+          >
+            {dialog.render(dialog.handle.close)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
