@@ -1,0 +1,58 @@
+import { Endpoints, NetworkFunctions, endpointUrl, type JsonValue } from '../../api';
+import { crashReporter } from '../../platform/crashReporter';
+import { showToast } from '../../ui/toast';
+
+/** The rider's actions on a booking, as the backend spells them. */
+export const RiderActions = {
+  accept: 'ResponsedByBoy',
+  reject: 'CancelByBoy',
+  atDestination: 'AtDestination',
+  pickedUp: 'PickedupByBoy',
+  dropped: 'DroptoDestination',
+} as const;
+
+export type RiderAction = (typeof RiderActions)[keyof typeof RiderActions];
+
+/** A reply value as the rider sees it: text unchanged, anything absent as "null". */
+export function replyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * Reports one rider action on a booking. Returns at once; when the backend accepts the action
+ * `onSuccess` runs once, when it refuses, its message is shown. The caller passes id and position as text.
+ */
+export function riderStatus(
+  id: string,
+  latitude: string,
+  longitude: string,
+  rejectReason: string,
+  onSuccess: () => void,
+  responseStatus: string,
+  options: { barcode?: string } = {},
+): void {
+  const body: Record<string, JsonValue> = {
+    id,
+    response_status: responseStatus,
+    reject_reason: rejectReason,
+    latitude,
+    longitude,
+    barcode: options.barcode ?? null,
+  };
+  void sendRiderStatus(body, onSuccess).catch((error) => crashReporter.recordError(error, 'rider-status'));
+}
+
+async function sendRiderStatus(body: Record<string, JsonValue>, onSuccess: () => void): Promise<void> {
+  const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.riderStatus), { body });
+  if (!reply) return;
+  const decoded: unknown = JSON.parse(reply.body);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error('rider-status reply is not a JSON object');
+  }
+  const { status, message } = decoded as Record<string, unknown>;
+  if (status === true) onSuccess();
+  else if (status === false) showToast(replyText(message));
+  else throw new Error(`rider-status reply has no boolean status: ${replyText(status)}`);
+}
