@@ -1,0 +1,64 @@
+import type { Browser } from 'playwright-core';
+
+import { startTestBackend, type TestBackend } from './support/backend';
+import { launchBrowser, openRiderPage } from './support/browser';
+
+describe('app shell in the browser', () => {
+  let backend: TestBackend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  it('shows the splash on an empty store, then the login screen with nothing under it', async () => {
+    const { page, context } = await openRiderPage(browser, backend.url);
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    const shownAt = Date.now();
+    await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('opens the dashboard when the stored login flag is true', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+    await context.addInitScript(() => window.localStorage.setItem('session:is_login', 'b1'));
+    const page = await context.newPage();
+    await page.goto(`${backend.url}/`);
+    await page.getByText('Pickup / Delivery').first().waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.getByRole('button', { name: 'Login' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('routes an unknown address through the splash', async () => {
+    const { page, context } = await openRiderPage(browser, backend.url, { path: '/x' });
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
+    await context.close();
+  });
+
+  it('sends errors nobody caught to the crash reports', async () => {
+    const { page, context } = await openRiderPage(browser, backend.url);
+    await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in a timer');
+      }, 0);
+      void Promise.reject(new Error('rejected and unhandled'));
+    });
+    let messages: string[] = [];
+    for (let i = 0; i < 50 && messages.length < 2; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const reports = (await backend.devGet('/dev/crash-reports')) as { message: string }[];
+      messages = reports.map((r) => r.message);
+    }
+    expect(messages).toEqual(expect.arrayContaining(['thrown in a timer', 'rejected and unhandled']));
+    await context.close();
+  });
+});
