@@ -34,8 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: nodeTransform,
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-      testTimeout: 120000,
-      maxWorkers: 4,
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
     },
   ],
 };

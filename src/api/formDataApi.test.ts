@@ -1,0 +1,116 @@
+import { configureApiOrigin } from '../config/testing';
+import { platformFakes } from '../platform/testing';
+import { SessionKeys, sessionStore } from '../session/sessionStore';
+import { dialogStack } from '../ui/dialogHost';
+import * as navigation from '../ui/navigation';
+import { showToast } from '../ui/toast';
+import { callFormDataPostApi } from './formDataApi';
+import { MyHttpOverrides } from './httpClient';
+import { refusedOrigin, startHttpServer, type TestServer } from './testing/testServers';
+
+jest.mock('../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+
+const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0]);
+const fields = { user_name: 'Asha', user_email: 'asha@example.test', user_gender: 'Female' };
+
+describe('callFormDataPostApi', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startHttpServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    await sessionStore.init();
+    sessionStore.write(SessionKeys.bearerToken, 'tok-9');
+    server.requests.length = 0;
+    MyHttpOverrides.timeoutMs = 30000;
+    configureApiOrigin(server.origin);
+  });
+
+  afterEach(() => expect(dialogStack.dialogs).toHaveLength(0));
+
+  const status =
+    (code: number, body = '{"status":true,"message":"Updated"}', headers: Record<string, string> = {}) =>
+    (_req: unknown, res: import('node:http').ServerResponse) => {
+      res.writeHead(code, { 'Content-Type': 'application/json', ...headers });
+      res.end(body);
+    };
+
+  it('sends only the text parts without a file, in order, with the token', async () => {
+    server.handle(status(200));
+    for (const path of [undefined, '']) {
+      expect(await callFormDataPostApi(fields, path)).toBe('{"status":true,"message":"Updated"}');
+    }
+    const sent = server.requests[0];
+    expect(sent.url).toBe('/api/v1/Authenticate/update-profile');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.headers.authorization).toBe('Bearer tok-9');
+    const body = sent.body.toString();
+    const names = [...body.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['user_name', 'user_email', 'user_gender']);
+  });
+
+  it('adds the file as "user_profile" named by the last segment of its path', async () => {
+    platformFakes().files.contents.set('/data/cache/crop/cropped_123.jpg', new Uint8Array([1, 2, 3]));
+    server.handle(status(200));
+    await callFormDataPostApi(fields, '/data/cache/crop/cropped_123.jpg');
+    const body = server.requests[0].body.toString('latin1');
+    expect(body).toContain('name="user_profile"; filename="cropped_123.jpg"');
+    expect(body.indexOf('user_gender')).toBeLessThan(body.indexOf('user_profile'));
+  });
+
+  it.each([
+    [400, '400 : Bad Request'],
+    [404, '404 : Not Found'],
+    [500, 'Internal Server Error'],
+    [503, 'Something Went Wrong'],
+  ])('status %i shows "%s" and gives nothing', async (code, message) => {
+    server.handle(status(code));
+    expect(await callFormDataPostApi(fields)).toBeUndefined();
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('does not follow a redirect', async () => {
+    server.handle((req, res) => {
+      if (req.url.includes('elsewhere')) return status(200)(req, res);
+      res.writeHead(302, { Location: '/elsewhere' });
+      res.end();
+    });
+    expect(await callFormDataPostApi(fields)).toBeUndefined();
+    expect(toasts()).toEqual(['Something Went Wrong']);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('logs out on 401', async () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+    server.handle(status(401));
+    expect(await callFormDataPostApi(fields)).toBeUndefined();
+    expect(sessionStore.read(SessionKeys.bearerToken)).toBeUndefined();
+    expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('lets a missing file fail to the caller with the dialog closed and nothing sent', async () => {
+    await expect(callFormDataPostApi(fields, '/nowhere/x.png')).rejects.toThrow('File not found');
+    expect(server.requests).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('reports no connection once and a time-out as "Time out"; a later request is unaffected', async () => {
+    configureApiOrigin(await refusedOrigin());
+    expect(await callFormDataPostApi(fields)).toBeUndefined();
+    expect(toasts()).toEqual(['Internet connection problem']);
+    configureApiOrigin(server.origin);
+    MyHttpOverrides.timeoutMs = 200;
+    server.handle(() => undefined);
+    expect(await callFormDataPostApi(fields)).toBeUndefined();
+    expect(toasts()).toEqual(['Internet connection problem', 'Time out']);
+    MyHttpOverrides.timeoutMs = 30000;
+    server.handle(status(200));
+    expect(await callFormDataPostApi(fields)).toBeDefined();
+    expect(toasts()).toHaveLength(2);
+  });
+});
