@@ -2,18 +2,26 @@
  * Test support: puts a fresh fake behind every platform facility and hands them to the test.
  * New facilities add their fake here.
  */
+import { appInfo } from './appInfo';
+import { FakeAppInfo } from './appInfo/fake';
+import { barcodeScanner } from './barcodeScanner';
+import { FakeBarcodeScanner } from './barcodeScanner/fake';
 import { crashReporter } from './crashReporter';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { files } from './files';
 import { FakeFiles } from './files/fake';
 import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
+import { locationService } from './locationService';
+import { FakeLocationService } from './locationService/fake';
 import { messagingBackend } from './messaging';
 import { FakeMessagingBackend } from './messaging/fake';
 import { orientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
 import { secureStore } from './secureStore';
 import { FakeSecureStore } from './secureStore/fake';
+import { urlLauncher } from './urlLauncher';
+import { FakeUrlLauncher } from './urlLauncher/fake';
 
 export interface PlatformFakes {
   crashReporter: FakeCrashReporter;
@@ -22,6 +30,10 @@ export interface PlatformFakes {
   messagingBackend: FakeMessagingBackend;
   orientation: FakeOrientation;
   files: FakeFiles;
+  appInfo: FakeAppInfo;
+  urlLauncher: FakeUrlLauncher;
+  locationService: FakeLocationService;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 let installed: PlatformFakes | undefined;
@@ -34,6 +46,10 @@ export function installPlatformFakes(): PlatformFakes {
     messagingBackend: new FakeMessagingBackend(),
     orientation: new FakeOrientation(),
     files: new FakeFiles(),
+    appInfo: new FakeAppInfo(),
+    urlLauncher: new FakeUrlLauncher(),
+    locationService: new FakeLocationService(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
   crashReporter.use(fakes.crashReporter);
   keyValueStore.use(fakes.keyValueStore);
@@ -41,6 +57,10 @@ export function installPlatformFakes(): PlatformFakes {
   messagingBackend.use(fakes.messagingBackend);
   orientation.use(fakes.orientation);
   files.use(fakes.files);
+  locationService.use(fakes.locationService);
+  appInfo.use(fakes.appInfo);
+  urlLauncher.use(fakes.urlLauncher);
+  barcodeScanner.use(fakes.barcodeScanner);
   installed = fakes;
   return fakes;
 }
