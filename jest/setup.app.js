@@ -14,3 +14,4 @@ jest.mock('expo-notifications', () => require('./mocks/expoNotifications'));
 jest.mock('react-native-maps', () => require('./mocks/reactNativeMaps'));
 jest.mock('react-native-image-crop-picker', () => require('./mocks/imageCropPicker'));
 jest.mock('lottie-react-native', () => require('./mocks/lottie'));
+jest.mock('expo-camera', () => require('./mocks/expoCamera'));

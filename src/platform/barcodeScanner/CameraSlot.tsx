@@ -1,0 +1,47 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CameraSlotProps } from './ScannerView';
+
+/** The back camera reading codes, once the rider has allowed it; otherwise a note (typing still works). */
+export function CameraSlot({ formats, torchOn, onCode }: CameraSlotProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) {
+      requestPermission().catch(() => setFailed(true));
+    }
+  }, [permission, requestPermission]);
+
+  if (failed || (permission && !permission.granted && !permission.canAskAgain)) {
+    return <Note text="The camera is not available. Type the code below." />;
+  }
+  if (!permission?.granted) return <Note text="Waiting for the camera…" />;
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torchOn}
+      barcodeScannerSettings={{ barcodeTypes: [...formats] }}
+      onBarcodeScanned={(result: BarcodeScanningResult) => {
+        if (result.data) onCode(result.data);
+      }}
+      onMountError={() => setFailed(true)}
+    />
+  );
+}
+
+function Note({ text }: { text: string }) {
+  return (
+    <View style={styles.note}>
+      <Text style={styles.noteText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noteText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: -120 },
+});
