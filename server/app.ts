@@ -1,0 +1,229 @@
+// The development backend: every endpoint of the Rider app on a seeded SQLite file, the uploaded
+// images, the web build, a push stream for the web build and (outside production) /dev/ routes.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { z } from 'zod';
+
+import { API_PREFIX, registerApi } from './api';
+import { newSecret } from './auth';
+import type { ServerContext } from './context';
+import { openDatabase } from './db';
+import { registerDevRoutes } from './dev';
+import { FaultBoard } from './faults';
+import { registerImages, registerWebBuild } from './files';
+import { PushHub, REGISTRATION_TOKEN } from './push';
+import { FIRST_RIDER_MOBILE, seedDatabase } from './seed';
+import { riderForAuthorization } from './session';
+import { MAX_IMAGE_BYTES } from './upload';
+import { parse } from './validate';
+
+export interface StartOptions {
+  /** 0 takes any free port; default PORT from the environment, else 8080. */
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  /** Folder of the exported web build, served at "/". */
+  webDir?: string;
+  imageDir?: string;
+  /** Leaves out the /dev/ routes. */
+  production?: boolean;
+  /** Reseeds the database even when it already holds data. */
+  reset?: boolean;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+  seedLogin: { mobile: string; password: string };
+}
+
+/** The Metro dev server, the only other origin allowed to call this server from a browser. */
+export const DEV_ORIGIN = 'http://localhost:8081';
+const DATA_DIR = path.join(__dirname, 'data');
+const DEFAULT_DEV_PASSWORD = 'rider123';
+
+function seedPassword(production: boolean): { password: string; known: boolean } {
+  const fromEnv = process.env.DEV_RIDER_PASSWORD;
+  if (fromEnv) {
+    if (fromEnv.length < 6) throw new Error('DEV_RIDER_PASSWORD must have at least six characters');
+    return { password: fromEnv, known: true };
+  }
+  // Outside development there is no built-in password: a random one is made when seeding.
+  return production
+    ? { password: newSecret().slice(0, 12), known: false }
+    : { password: DEFAULT_DEV_PASSWORD, known: true };
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const production = options.production ?? false;
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? (process.env.PORT ? Number(process.env.PORT) : 8080);
+  const dbFile = options.dbFile ?? path.join(DATA_DIR, 'rider.sqlite');
+  const imageDir = path.resolve(options.imageDir ?? path.join(DATA_DIR, 'images'));
+
+  const { db, fresh } = openDatabase(dbFile);
+  const seed = seedPassword(production);
+  const seeded = fresh || options.reset === true;
+  if (seeded) await seedDatabase(db, imageDir, seed.password);
+
+  const push = new PushHub(db);
+  const faults = new FaultBoard();
+  const wakers = new Set<() => void>();
+  const ctx: ServerContext = {
+    db,
+    push,
+    faults,
+    imageDir,
+    crashReports: [],
+    failedLogins: new Map(),
+    sleep: (ms) =>
+      new Promise((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          wakers.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, ms);
+        wakers.add(wake);
+      }),
+    reseed: async () => {
+      push.reset();
+      faults.clear();
+      ctx.failedLogins.clear();
+      await seedDatabase(db, imageDir, seed.password);
+    },
+  };
+
+  const app = Fastify({
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // Only method, path (no query: the push stream's token rides in it) and status are logged.
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+
+  // An empty JSON body reads as null (the app posts the literal null, and DELETE carries none).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.headers.origin === DEV_ORIGIN) {
+      reply.header('Access-Control-Allow-Origin', DEV_ORIGIN).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send();
+      }
+    }
+  });
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  // Refusals of the API come back as 200 {"status": false}; nothing else of an error leaves the server.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code = error.statusCode ?? 500;
+    const api = request.url.startsWith(API_PREFIX + '/');
+    if (code < 500) {
+      const message = code === 413 ? 'Request too large' : 'Invalid request';
+      return reply.code(api ? 200 : code).send({ status: false, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: false, message: 'Internal Server Error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not Found' }));
+
+  registerApi(app, ctx);
+  registerImages(app, imageDir);
+  registerPush(app, ctx);
+  if (!production) registerDevRoutes(app, ctx);
+  if (options.webDir) registerWebBuild(app, options.webDir);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    app,
+    seedLogin: { mobile: FIRST_RIDER_MOBILE, password: seeded || seed.known ? seed.password : '' },
+    close: () =>
+      (closed ??= (async () => {
+        for (const wake of [...wakers]) wake();
+        push.close();
+        await app.close();
+        db.close();
+      })()),
+  };
+}
+
+const registerBody = z.object({ registration_token: z.string().max(256).optional() }).nullish();
+
+function registerPush(app: FastifyInstance, ctx: ServerContext): void {
+  // Links a registration token to the rider of the bearer token; makes one when none is given.
+  app.post('/push/register', async (request, reply) => {
+    const rider = riderForAuthorization(ctx.db, request.headers.authorization);
+    if (!rider) return reply.code(401).send({ status: false, message: 'Unauthenticated' });
+    const body = parse(registerBody, request.body);
+    if (!body.ok) return { status: false, message: body.message };
+    const token = body.value?.registration_token ?? newSecret();
+    if (!REGISTRATION_TOKEN.test(token)) return { status: false, message: 'Invalid registration_token' };
+    if (!ctx.push.register(rider.id, token)) {
+      return { status: false, message: 'This registration token belongs to another rider' };
+    }
+    return { status: true, message: 'Registered', registration_token: token };
+  });
+
+  // The registration token is the stream's only credential, so it must be registered first.
+  app.get('/push/stream', async (request, reply) => {
+    const token = (request.query as { token?: unknown }).token;
+    if (typeof token !== 'string' || !REGISTRATION_TOKEN.test(token) || ctx.push.riderOf(token) === null) {
+      return reply.code(404).send({ status: false, message: 'Unknown registration token' });
+    }
+    reply.hijack();
+    const headers: Record<string, string> = {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (request.headers.origin === DEV_ORIGIN) {
+      headers['Access-Control-Allow-Origin'] = DEV_ORIGIN;
+      headers.Vary = 'Origin';
+    }
+    reply.raw.writeHead(200, headers);
+    ctx.push.attach(token, reply.raw);
+  });
+}

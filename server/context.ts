@@ -1,0 +1,23 @@
+import type { DB } from './db';
+import type { FaultBoard } from './faults';
+import type { PushHub } from './push';
+
+export interface CrashReport {
+  received_at: string;
+  message: string;
+  stack: string | null;
+  context: unknown;
+}
+
+export interface ServerContext {
+  db: DB;
+  push: PushHub;
+  faults: FaultBoard;
+  imageDir: string;
+  crashReports: CrashReport[];
+  /** Failed logins per mobile number, as times in ms. */
+  failedLogins: Map<string, number[]>;
+  /** Waits, but gives up early when the server shuts down. */
+  sleep(ms: number): Promise<void>;
+  reseed(): Promise<void>;
+}

@@ -1,0 +1,175 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const TABLES = [
+  'status_events',
+  'samples',
+  'notifications',
+  'push_registrations',
+  'tokens',
+  'bookings',
+  'hubs',
+  'riders',
+  'settings',
+];
+
+const SCHEMA = `
+CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE riders (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  email TEXT,
+  gender TEXT,
+  profile TEXT,
+  latitude TEXT,
+  longitude TEXT,
+  last_latlong_update TEXT,
+  platform TEXT,
+  device_info TEXT,
+  device_id TEXT,
+  app_version TEXT,
+  push_token TEXT,
+  is_online INTEGER NOT NULL DEFAULT 0,
+  user_status INTEGER NOT NULL DEFAULT 1,
+  wallet INTEGER NOT NULL DEFAULT 0,
+  total_earning INTEGER NOT NULL DEFAULT 0,
+  deleted_at TEXT
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE hubs (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT,
+  mobile TEXT,
+  address TEXT NOT NULL,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  pincode TEXT,
+  city_id INTEGER,
+  lab_ids TEXT,
+  rating INTEGER,
+  created_date TEXT NOT NULL
+);
+
+CREATE TABLE bookings (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL UNIQUE,
+  rider_id INTEGER NOT NULL REFERENCES riders(id),
+  hub_id INTEGER NOT NULL REFERENCES hubs(id),
+  customer_id INTEGER,
+  lab_id INTEGER,
+  type TEXT,
+  include_item_name TEXT,
+  name TEXT,
+  lab_name TEXT,
+  booking_no TEXT NOT NULL,
+  pickup_address TEXT NOT NULL,
+  from_latitude TEXT NOT NULL,
+  from_longitude TEXT NOT NULL,
+  patient_name TEXT NOT NULL,
+  patient_mobile TEXT,
+  patient_gender TEXT,
+  booking_status TEXT NOT NULL,
+  booking_date TEXT NOT NULL,
+  booking_time TEXT,
+  booking_slot TEXT,
+  payment_status TEXT,
+  booking_json TEXT NOT NULL,
+  sample_collection TEXT NOT NULL DEFAULT '[]',
+  reject_reason TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX bookings_by_rider ON bookings(rider_id, booking_status, updated_at);
+
+CREATE TABLE samples (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(booking_id),
+  position INTEGER NOT NULL,
+  sample_name TEXT,
+  barcode TEXT NOT NULL UNIQUE
+);
+CREATE INDEX samples_by_booking ON samples(booking_id, position);
+
+CREATE TABLE status_events (
+  id INTEGER PRIMARY KEY,
+  booking_row INTEGER NOT NULL REFERENCES bookings(id),
+  rider_id INTEGER NOT NULL,
+  action TEXT NOT NULL,
+  from_status TEXT NOT NULL,
+  to_status TEXT NOT NULL,
+  latitude TEXT,
+  longitude TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  rider_id INTEGER NOT NULL REFERENCES riders(id),
+  from_id INTEGER,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  type TEXT,
+  any_id INTEGER,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  image_path TEXT,
+  notification_status INTEGER NOT NULL DEFAULT 1,
+  created_date TEXT NOT NULL
+);
+CREATE INDEX notifications_by_rider ON notifications(rider_id, created_date);
+
+CREATE TABLE push_registrations (
+  token_hash TEXT PRIMARY KEY,
+  rider_id INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): { db: DB; fresh: boolean } {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'riders'").get();
+  if (!hasSchema) createSchema(db);
+  return { db, fresh: !hasSchema };
+}
+
+/** Drops every table and creates the schema anew (inside one transaction). */
+export function createSchema(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+      db.exec(SCHEMA);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+export function getSetting(db: DB, key: string): string | null {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row ? row.value : null;
+}
+
+export function setSetting(db: DB, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,148 @@
+// Development-only routes: reseed, make booking requests, send push messages, inject faults and
+// collect the web build's crash reports. Absent in production mode.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { ENDPOINTS } from './api';
+import type { ServerContext } from './context';
+import { setSetting } from './db';
+import { pushMessage } from './push';
+import type { RiderRow } from './records';
+import { FIRST_RIDER_MOBILE, addNotification, generateBooking, seedHistory } from './seed';
+import { dateTimeText } from './time';
+import { parse } from './validate';
+
+const MAX_CRASH_REPORTS = 500;
+
+const riderField = z.string().max(20).optional();
+const notificationField = z.object({ title: z.string().max(200), body: z.string().max(1000) }).optional();
+
+const bookingBody = z
+  .object({ rider_mobile: riderField, payment_status: z.string().max(50).optional() })
+  .nullish();
+const pushBody = z.object({
+  rider_mobile: riderField,
+  payload: z.union([z.record(z.string(), z.unknown()), z.string().max(10_000)]),
+  notification: notificationField,
+});
+const faultBody = z.object({
+  endpoint: z.enum([...ENDPOINTS, '*']),
+  count: z.number().int().min(1).max(1000),
+  kind: z.enum(['delay', 'status', 'non-json', 'wrong-shape', 'drop']),
+  delayMs: z.number().int().min(0).max(120_000).optional(),
+  status: z.number().int().min(200).max(599).optional(),
+});
+const crashBody = z.object({
+  message: z.string().max(10_000),
+  stack: z.string().max(100_000).nullish(),
+  context: z.unknown().optional(),
+});
+const historyBody = z.object({ count: z.number().int().min(1).max(100_000), rider_mobile: riderField });
+const settingsBody = z.object({
+  phlebo_android_app_version: z.string().max(20).optional(),
+  phlebo_android_update_message: z.string().max(500).optional(),
+});
+
+export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.register(
+    async (dev) => {
+      const riderByMobile = (mobile = FIRST_RIDER_MOBILE) =>
+        db.prepare('SELECT * FROM riders WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as
+          RiderRow | undefined;
+      const bad = (message: string) => ({ status: false, message });
+
+      dev.get('/health', async () => ({ status: true, message: 'ok' }));
+
+      dev.post('/reset', async () => {
+        await ctx.reseed();
+        return { status: true, message: 'Database reseeded' };
+      });
+
+      dev.post('/bookings', async (request, reply) => {
+        const body = parse(bookingBody, request.body);
+        if (!body.ok) return reply.code(400).send(bad(body.message));
+        const rider = riderByMobile(body.value?.rider_mobile);
+        if (!rider) return reply.code(404).send(bad('Rider not found'));
+        const booking = generateBooking(db, rider.id, body.value?.payment_status ?? 'Paid');
+        const title = 'New Booking Request';
+        const message = `You have a new booking request #BK${booking.booking_id} at ${booking.patient.area}.`;
+        addNotification(db, rider.id, { title, message, type: 'NewRequest', anyId: booking.id });
+        const sent = ctx.push.send(
+          rider.id,
+          pushMessage({ title, message, type: 'NewRequest', id: booking.id, booking_id: booking.booking_id }),
+        );
+        return { status: true, id: booking.id, booking_id: booking.booking_id, ...sent };
+      });
+
+      dev.post('/push', async (request, reply) => {
+        const body = parse(pushBody, request.body);
+        if (!body.ok) return reply.code(400).send(bad(body.message));
+        const rider = riderByMobile(body.value.rider_mobile);
+        if (!rider) return reply.code(404).send(bad('Rider not found'));
+        const sent = ctx.push.send(rider.id, pushMessage(body.value.payload, body.value.notification));
+        return { status: true, ...sent };
+      });
+
+      dev.get('/faults', async () => ({ status: true, faults: ctx.faults.list() }));
+
+      dev.post('/faults', async (request, reply) => {
+        const body = parse(faultBody, request.body);
+        if (!body.ok) return reply.code(400).send(bad(body.message));
+        const f = body.value;
+        ctx.faults.add({
+          endpoint: f.endpoint,
+          remaining: f.count,
+          kind: f.kind,
+          delayMs: f.delayMs ?? 1000,
+          status: f.status ?? 500,
+        });
+        return { status: true, faults: ctx.faults.list() };
+      });
+
+      dev.delete('/faults', async () => {
+        ctx.faults.clear();
+        return { status: true, faults: [] };
+      });
+
+      dev.post('/crash-reports', async (request, reply) => {
+        const body = parse(crashBody, request.body);
+        if (!body.ok) return reply.code(400).send(bad(body.message));
+        ctx.crashReports.push({
+          received_at: dateTimeText(),
+          message: body.value.message,
+          stack: body.value.stack ?? null,
+          context: body.value.context ?? null,
+        });
+        if (ctx.crashReports.length > MAX_CRASH_REPORTS) ctx.crashReports.shift();
+        return { status: true };
+      });
+
+      dev.get('/crash-reports', async () => ({ status: true, reports: ctx.crashReports }));
+
+      dev.delete('/crash-reports', async () => {
+        ctx.crashReports.length = 0;
+        return { status: true };
+      });
+
+      dev.post('/seed-history', async (request, reply) => {
+        const body = parse(historyBody, request.body);
+        if (!body.ok) return reply.code(400).send(bad(body.message));
+        const rider = riderByMobile(body.value.rider_mobile);
+        if (!rider) return reply.code(404).send(bad('Rider not found'));
+        seedHistory(db, rider.id, body.value.count);
+        return { status: true, count: body.value.count };
+      });
+
+      dev.post('/settings', async (request, reply) => {
+        const body = parse(settingsBody, request.body);
+        if (!body.ok) return reply.code(400).send(bad(body.message));
+        for (const [key, value] of Object.entries(body.value))
+          if (value !== undefined) setSetting(db, key, value);
+        return { status: true };
+      });
+    },
+    { prefix: '/dev' },
+  );
+}

@@ -1,0 +1,35 @@
+import { z } from 'zod';
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** Validates a request body; the refusal names the first field at fault, never the value. */
+export function parse<T extends z.ZodType>(schema: T, body: unknown): Parsed<z.infer<T>> {
+  const result = schema.safeParse(body);
+  if (result.success) return { ok: true, value: result.data };
+  const issue = result.error.issues[0];
+  const field = issue && issue.path.length > 0 ? issue.path.join('.') : null;
+  return { ok: false, message: field ? `Invalid ${field}` : 'Invalid request' };
+}
+
+/** An id sent as decimal text (the app's form) or as a number. */
+export const idField = z
+  .union([
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,15}$/),
+    z.number().int().nonnegative(),
+  ])
+  .transform((v) => Number(v));
+
+export const optionalText = (max: number) => z.string().max(max).nullish();
+
+/** A coordinate sent as text or number; anything that is not a number (such as "null") is kept as unknown. */
+export const coordinateField = z.union([z.string().max(40), z.number()]).nullish();
+
+export function coordinate(value: string | number | null | undefined, limit: number): string | null {
+  if (value == null || value === '') return null;
+  const text = String(value).trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? text : null;
+}
