@@ -6,8 +6,6 @@ import { appInfo } from './appInfo';
 import { FakeAppInfo } from './appInfo/fake';
 import { barcodeScanner } from './barcodeScanner';
 import { FakeBarcodeScanner } from './barcodeScanner/fake';
-import { barcodeScanner } from './barcodeScanner';
-import { FakeBarcodeScanner } from './barcodeScanner/fake';
 import { crashReporter } from './crashReporter';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { files } from './files';
@@ -59,7 +57,6 @@ export function installPlatformFakes(): PlatformFakes {
   messagingBackend.use(fakes.messagingBackend);
   orientation.use(fakes.orientation);
   files.use(fakes.files);
-  barcodeScanner.use(fakes.barcodeScanner);
   locationService.use(fakes.locationService);
   appInfo.use(fakes.appInfo);
   urlLauncher.use(fakes.urlLauncher);
