@@ -56,3 +56,11 @@ export function parseItemList(bookingJson: string | null | undefined): Item[] {
     throw e;
   }
 }
+
+export type ItemType = 'package' | 'profile' | 'labtest' | 'other';
+
+/** The kind of an item; the backend spells the type in any case ("Package", "LabTest"). */
+export function itemTypeOf(item: Pick<Item, 'type'>): ItemType {
+  const type = item.type.toLowerCase();
+  return type === 'package' || type === 'profile' || type === 'labtest' ? type : 'other';
+}
