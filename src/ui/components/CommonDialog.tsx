@@ -1,0 +1,49 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { tr } from '../../i18n';
+import { Colors } from '../colors';
+import { customStyle } from '../style';
+import { useUnits } from '../units';
+import { CustomButton } from './CustomButton';
+
+export interface CommonDialogProps {
+  titleKey: string;
+  messageKey: string;
+  /** the actions close the dialog themselves when they need to */
+  onNo: () => void;
+  onYes: () => void;
+}
+
+/** The yes/no question; show it with showDialog. */
+export function CommonDialog({ titleKey, messageKey, onNo, onYes }: CommonDialogProps) {
+  const u = useUnits();
+  return (
+    <View
+      style={{
+        alignSelf: 'stretch',
+        maxWidth: 560,
+        backgroundColor: Colors.white,
+        borderRadius: 28,
+        padding: 24,
+      }}
+    >
+      <Text accessibilityRole="header" style={[customStyle({ size: u.sp(18) }, u), { marginBottom: 12 }]}>
+        {tr(titleKey)}
+      </Text>
+      <Text style={customStyle({}, u)}>{tr(messageKey)}</Text>
+      <View style={{ height: u.h(20) }} />
+      <View style={{ flexDirection: 'row' }}>
+        <CustomButton
+          flex={1}
+          textKey="no"
+          fillColor={Colors.white}
+          textStyle={{ color: Colors.brand }}
+          onPress={onNo}
+        />
+        <View style={{ width: u.w(15) }} />
+        <CustomButton flex={1} textKey="yes" onPress={onYes} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, Text, View, type DimensionValue, type StyleProp, type TextStyle } from 'react-native';
+
+import { tr } from '../../i18n';
+import { Colors } from '../colors';
+import { customStyle } from '../style';
+import { useUnits } from '../units';
+
+/** Sizes are screen values: scale design values with useUnits(). */
+export interface CustomButtonProps {
+  height?: number;
+  width?: DimensionValue;
+  paddingHorizontal?: number;
+  marginLeft?: number;
+  marginRight?: number;
+  marginTop?: number;
+  radius?: number;
+  fillColor?: string;
+  borderColor?: string;
+  textKey?: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** replaces the text */
+  content?: React.ReactNode;
+  onPress?: () => void;
+  /** defaults to the button's text */
+  accessibilityLabel?: string;
+  testID?: string;
+  flex?: number;
+}
+
+export function CustomButton({
+  height,
+  width,
+  paddingHorizontal = 0,
+  marginLeft = 0,
+  marginRight = 0,
+  marginTop = 0,
+  radius,
+  fillColor = Colors.brand,
+  borderColor = Colors.brand,
+  textKey,
+  textStyle,
+  content,
+  onPress,
+  accessibilityLabel,
+  testID,
+  flex,
+}: CustomButtonProps) {
+  const u = useUnits();
+  if (content === undefined && textKey === undefined) {
+    throw new Error('CustomButton needs either content or a text key');
+  }
+  const text = textKey !== undefined ? tr(textKey) : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      testID={testID}
+      onPress={onPress}
+      style={{
+        height: height ?? u.h(45),
+        width,
+        flex,
+        paddingHorizontal,
+        marginLeft,
+        marginRight,
+        marginTop,
+        borderRadius: radius ?? u.r(12),
+        borderWidth: u.w(1),
+        borderColor,
+        backgroundColor: fillColor,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content !== undefined ? (
+        <View style={{ alignItems: 'center', justifyContent: 'center' }}>{content}</View>
+      ) : (
+        <Text
+          style={[customStyle({ color: Colors.white, family: 'InterMedium', size: u.sp(17) }, u), textStyle]}
+        >
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}

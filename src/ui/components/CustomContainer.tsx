@@ -1,0 +1,67 @@
+import React from 'react';
+import { Pressable, View, type ViewStyle } from 'react-native';
+
+import { Colors } from '../colors';
+
+/** Sizes are screen values: scale design values with useUnits(). */
+export interface CustomContainerProps {
+  children?: React.ReactNode;
+  radius?: number;
+  borderWidth?: number;
+  marginTop?: number;
+  paddingLeft?: number;
+  paddingTop?: number;
+  paddingRight?: number;
+  paddingBottom?: number;
+  onPress?: () => void;
+  /** needed when it can be tapped */
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: ViewStyle;
+}
+
+/** A brand-bordered box without fill; a tap runs the action, a long press nothing. */
+export function CustomContainer({
+  children,
+  radius,
+  borderWidth,
+  marginTop = 0,
+  paddingLeft = 0,
+  paddingTop = 0,
+  paddingRight = 0,
+  paddingBottom = 0,
+  onPress,
+  accessibilityLabel,
+  testID,
+  style,
+}: CustomContainerProps) {
+  const box: ViewStyle = {
+    borderColor: Colors.brand,
+    borderWidth,
+    borderRadius: radius,
+    marginTop,
+    paddingLeft,
+    paddingTop,
+    paddingRight,
+    paddingBottom,
+    ...style,
+  };
+  if (!onPress) {
+    return (
+      <View style={box} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      style={box}
+    >
+      {children}
+    </Pressable>
+  );
+}

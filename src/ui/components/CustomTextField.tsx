@@ -1,0 +1,121 @@
+import React, { useState } from 'react';
+import {
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputSubmitEditingEvent,
+} from 'react-native';
+
+import { tr } from '../../i18n';
+import { Colors } from '../colors';
+import { customStyle, FontFamily } from '../style';
+import { useUnits } from '../units';
+
+/** Turns the entered text into the text the field keeps (e.g. digits only). */
+export type InputFilter = (text: string) => string;
+
+export const digitsOnly: InputFilter = (text) => text.replace(/\D+/g, '');
+
+/** Sizes are screen values: scale design values with useUnits(). */
+export interface CustomTextFieldProps {
+  labelKey: string;
+  hint?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  hiddenText?: boolean;
+  /** shown at the right end of the field */
+  sideButton?: React.ReactNode;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: (event: TextInputSubmitEditingEvent) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  inputFilters?: InputFilter[];
+  inputRef?: React.Ref<TextInput>;
+  marginLeft?: number;
+  marginRight?: number;
+  marginBottom?: number;
+  testID?: string;
+}
+
+export function CustomTextField({
+  labelKey,
+  hint,
+  value,
+  onChangeText,
+  hiddenText = false,
+  sideButton,
+  returnKeyType,
+  onSubmitEditing,
+  keyboardType = 'default',
+  maxLength,
+  inputFilters = [],
+  inputRef,
+  marginLeft = 0,
+  marginRight = 0,
+  marginBottom = 0,
+  testID,
+}: CustomTextFieldProps) {
+  const u = useUnits();
+  const [focused, setFocused] = useState(false);
+  const [ownText, setOwnText] = useState('');
+  const text = value ?? ownText;
+  const label = tr(labelKey);
+
+  const change = (entered: string) => {
+    let next = inputFilters.reduce((t, filter) => filter(t), entered);
+    // The platform limit is not applied to pasted or programmatic text everywhere; cut here as well.
+    if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
+    setOwnText(next);
+    onChangeText?.(next);
+  };
+
+  return (
+    <View style={{ marginLeft, marginRight, marginBottom, alignSelf: 'stretch' }}>
+      <Text style={[customStyle({ family: FontFamily.regular }, u), { marginBottom: u.h(2) }]}>{label}</Text>
+      <View
+        style={{
+          height: u.h(45),
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: u.w(1),
+          borderRadius: u.r(12),
+          borderColor: focused ? Colors.fieldBorderFocused : Colors.fieldBorder,
+        }}
+      >
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={change}
+          placeholder={hint}
+          placeholderTextColor={Colors.text}
+          secureTextEntry={hiddenText}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          autoCapitalize="sentences"
+          cursorColor={Colors.brand}
+          selectionColor={Colors.brand}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            // the hint is drawn in the regular face; entered text in the default one
+            customStyle({ color: Colors.black, family: text === '' ? FontFamily.regular : undefined }, u),
+            { flex: 1, alignSelf: 'stretch', padding: u.sp(10), outlineStyle: 'none' } as object,
+          ]}
+        />
+        {sideButton !== undefined && (
+          <View
+            style={{ minWidth: u.w(30), maxWidth: u.w(40), alignItems: 'center', justifyContent: 'center' }}
+          >
+            {sideButton}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,14 @@
+export * from './CommonDialog';
+export * from './CustomAppBar';
+export * from './CustomBorderDialog';
+export * from './CustomButton';
+export * from './CustomContainer';
+export * from './CustomLoadingIndicator';
+export * from './CustomSquareButton';
+export * from './CustomTextField';
+export * from './DoubleBorderContainer';
+export * from './ImageErrorWidget';
+export * from './NetworkImage';
+export * from './NoDataFoundWidget';
+export * from './PaddingHorizontal15';
+export { SvgIcon, type SvgIconProps } from './SvgIcon';

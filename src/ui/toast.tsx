@@ -1,0 +1,77 @@
+import React, { useContext, useEffect, useState } from 'react';
+import { Easing, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { Colors } from './colors';
+import { customStyle } from './style';
+import { useUnits } from './units';
+
+const toastType = 'riderBar';
+const slideMs = 1000;
+const stayMs = 2000;
+const slide = { type: 'timing' as const, duration: slideMs, easing: Easing.out(Easing.circle) };
+
+/** Shows the message in the bar at the bottom, replacing any toast on screen. */
+export function showToast(message: string): void {
+  dismissAllToasts();
+  Toast.show({
+    type: toastType,
+    text1: message,
+    position: 'bottom',
+    bottomOffset: 0,
+    visibilityTime: stayMs,
+    autoHide: true,
+    swipeable: true,
+    animationConfig: slide,
+  });
+}
+
+export function dismissAllToasts(): void {
+  Toast.hide();
+}
+
+function ToastBar({ text1, isVisible }: ToastConfigParams<unknown>) {
+  const units = useUnits();
+  const insets = useContext(SafeAreaInsetsContext);
+  // The bar stays in the tree while it slides out, then leaves it, so a finished toast is not found on screen.
+  const [present, setPresent] = useState(isVisible);
+  if (isVisible && !present) setPresent(true);
+  useEffect(() => {
+    if (isVisible) return undefined;
+    const timer = setTimeout(() => setPresent(false), slideMs);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+  if (!present && !isVisible) return null;
+  return (
+    <View
+      accessible={isVisible}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      style={[styles.bar, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+    >
+      <Text style={[customStyle({ color: Colors.white }, units), styles.text]}>{text1}</Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = { [toastType]: (params) => <ToastBar {...params} /> };
+
+/** Mount once at the root, above the screens. */
+export function ToastHost() {
+  return <Toast config={config} position="bottom" bottomOffset={0} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    alignSelf: 'stretch',
+    width: '100%',
+    backgroundColor: Colors.brand,
+    borderRadius: 16,
+    padding: 16,
+    margin: 0,
+  },
+  text: { textAlign: 'left' },
+});
