@@ -14,8 +14,10 @@ import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { locationService } from './locationService';
 import { FakeLocationService } from './locationService/fake';
-import { messagingBackend } from './messaging';
-import { FakeMessagingBackend } from './messaging/fake';
+import { localNotifications } from './localNotifications';
+import { FakeLocalNotifications } from './localNotifications/fake';
+import { messaging, messagingBackend } from './messaging';
+import { FakeMessaging, FakeMessagingBackend } from './messaging/fake';
 import { orientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
 import { secureStore } from './secureStore';
@@ -28,6 +30,8 @@ export interface PlatformFakes {
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
   messagingBackend: FakeMessagingBackend;
+  messaging: FakeMessaging;
+  localNotifications: FakeLocalNotifications;
   orientation: FakeOrientation;
   files: FakeFiles;
   appInfo: FakeAppInfo;
@@ -44,6 +48,8 @@ export function installPlatformFakes(): PlatformFakes {
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
     messagingBackend: new FakeMessagingBackend(),
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     orientation: new FakeOrientation(),
     files: new FakeFiles(),
     appInfo: new FakeAppInfo(),
@@ -55,6 +61,8 @@ export function installPlatformFakes(): PlatformFakes {
   keyValueStore.use(fakes.keyValueStore);
   secureStore.use(fakes.secureStore);
   messagingBackend.use(fakes.messagingBackend);
+  messaging.use(fakes.messaging);
+  localNotifications.use(fakes.localNotifications);
   orientation.use(fakes.orientation);
   files.use(fakes.files);
   locationService.use(fakes.locationService);

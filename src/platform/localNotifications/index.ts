@@ -1,0 +1,64 @@
+import { defineFacility } from '../facility';
+import { createLocalNotifications } from './localNotifications';
+
+/** An Android notification channel (other platforms keep it for reference only). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default' | 'low' | 'min';
+  showBadge: boolean;
+  /** The default sound when true. */
+  playSound: boolean;
+  /** The default pattern when true. */
+  enableVibration: boolean;
+  enableLights: boolean;
+  audioUsage: 'notification';
+}
+
+export interface LocalNotification {
+  /** A notification with the id of one already shown replaces it. */
+  id: number;
+  title?: string;
+  body?: string;
+  /** Handed back unchanged when the notification is tapped. */
+  payload?: string;
+  channel: Pick<NotificationChannel, 'id' | 'name' | 'description'>;
+  /** Android resource of the small icon, e.g. "mipmap/ic_launcher". */
+  smallIcon: string;
+}
+
+/** A tap on a notification. */
+export interface NotificationResponse {
+  id?: number;
+  payload?: string;
+}
+
+/** Whether a tap on a notification started the app, and which. */
+export interface LaunchDetails {
+  didNotificationLaunchApp: boolean;
+  response?: NotificationResponse;
+}
+
+export interface LocalNotificationsOptions {
+  /** Android resource of the default icon, e.g. "@drawable/ic_launcher". */
+  defaultIcon: string;
+  /** Called for every tap on a notification while the app runs. */
+  onResponse: (response: NotificationResponse) => void;
+}
+
+export interface LocalNotifications {
+  /** Creates the channel if it does not exist; resolves once it does. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  initialise(options: LocalNotificationsOptions): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  /** The tap that started the app; given once, later calls answer that none did. */
+  getLaunchDetails(): Promise<LaunchDetails>;
+  /**
+   * Whether notifications may be shown. Asks the rider only when the system has never asked (Android 13
+   * and later); never asks twice.
+   */
+  ensurePermission(): Promise<boolean>;
+}
+
+export const localNotifications = defineFacility<LocalNotifications>(createLocalNotifications);
