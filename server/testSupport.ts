@@ -1,0 +1,86 @@
+// Starts the real server on a free port with a database and image folder of its own.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type StartOptions } from './app';
+
+export interface TestServer extends RunningServer {
+  dir: string;
+  dbFile: string;
+  /** POST (JSON body) or GET to an endpoint of the app. */
+  call(name: string, body?: unknown, token?: string | null, method?: 'POST' | 'GET'): Promise<Reply>;
+  login(mobile?: string, password?: string): Promise<string>;
+  dev(route: string, body?: unknown, method?: 'POST' | 'GET' | 'DELETE'): Promise<Reply>;
+}
+
+export interface Reply {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export const SECOND_RIDER = '9123456780';
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-server-'));
+  const dbFile = path.join(dir, 'rider.sqlite');
+  const server = await startServer({
+    port: 0,
+    dbFile,
+    imageDir: path.join(dir, 'images'),
+    logger: false,
+    ...options,
+  });
+  const read = async (res: Response): Promise<Reply> => {
+    const text = await res.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    return { status: res.status, json };
+  };
+  const call: TestServer['call'] = async (name, body, token, method = 'POST') => {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${token ?? ''}`,
+    };
+    const url = `${server.url}/api/v1/Authenticate/${name}`;
+    const res =
+      method === 'GET'
+        ? await fetch(url + '?', { headers })
+        : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body ?? null) });
+    return read(res);
+  };
+  return {
+    ...server,
+    dir,
+    dbFile,
+    call,
+    async login(mobile = server.seedLogin.mobile, password = server.seedLogin.password) {
+      const reply = await call('login-user', {
+        mobile_number: mobile,
+        password,
+        platform: 'Android',
+        user_type: 'Deliveryboy',
+      });
+      if (reply.json.status !== true) throw new Error(`login failed: ${reply.json.message}`);
+      return reply.json.token as string;
+    },
+    async dev(route, body, method = 'POST') {
+      const res = await fetch(`${server.url}/dev/${route}`, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return read(res);
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
