@@ -13,8 +13,8 @@ export const RiderActions = {
 
 export type RiderAction = (typeof RiderActions)[keyof typeof RiderActions];
 
-/** A reply value as the rider sees it: text unchanged, anything absent as "null". */
-export function replyText(value: unknown): string {
+/** A value as the rider sees it: text unchanged, anything absent as "null". */
+export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -53,6 +53,6 @@ async function sendRiderStatus(body: Record<string, JsonValue>, onSuccess: () =>
   }
   const { status, message } = decoded as Record<string, unknown>;
   if (status === true) onSuccess();
-  else if (status === false) showToast(replyText(message));
-  else throw new Error(`rider-status reply has no boolean status: ${replyText(status)}`);
+  else if (status === false) showToast(asText(message));
+  else throw new Error(`rider-status reply has no boolean status: ${asText(status)}`);
 }

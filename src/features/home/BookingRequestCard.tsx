@@ -1,0 +1,197 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../../i18n';
+import type { NewBookingRequest } from '../../models/homeModel';
+import { Icons } from '../../ui/assets';
+import { argb, Colors } from '../../ui/colors';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits, type Units } from '../../ui/units';
+import { asText } from './riderStatus';
+
+export const paidChipColour = argb(0x4b40d761);
+export const unpaidChipColour = argb(0x1af25b5b);
+
+/** The hub's name; the one booking text that falls back to empty rather than "null". */
+export function hubName(booking: NewBookingRequest): string {
+  return booking.hub_details?.user_name ?? '';
+}
+
+/** The booking number as shown: its text without any "#". */
+export function bookingNumberText(booking: NewBookingRequest): string {
+  return asText(booking.booking_no).replace(/#/g, '');
+}
+
+/** The slot when the booking has one; an empty slot means the booking time is the one to show. */
+export function bookingTimeText(booking: NewBookingRequest): string {
+  const time = booking.booking_slot === '' ? booking.booking_time : booking.booking_slot;
+  return formatDateString('hh:mm a', 'hh:mm', asText(time));
+}
+
+function Chip({ icon, children, u }: { icon?: number; children: React.ReactNode; u: Units }) {
+  return (
+    <View
+      style={[
+        styles.row,
+        {
+          backgroundColor: Colors.brandLight,
+          borderRadius: u.r(8),
+          paddingHorizontal: u.w(8),
+          paddingVertical: u.h(5),
+          marginRight: u.w(8),
+        },
+      ]}
+    >
+      {icon !== undefined && <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} />}
+      <View style={[styles.row, { marginLeft: icon !== undefined ? u.w(5) : 0 }]}>{children}</View>
+    </View>
+  );
+}
+
+export interface BookingRequestCardProps {
+  booking: NewBookingRequest;
+  onOpen: () => void;
+  onAccept: () => void;
+  onReject: () => void;
+}
+
+/** One new request: where from, where to, when, whether paid; Accept and Reject below. */
+export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: BookingRequestCardProps) {
+  const u = useUnits();
+  const hub = hubName(booking);
+  const number = bookingNumberText(booking);
+  const small = customStyle({ size: u.sp(12) }, u);
+  const address = customStyle({ family: FontFamily.regular, size: u.sp(12) }, u);
+  const box = {
+    backgroundColor: Colors.brandLight,
+    borderRadius: u.r(10),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(8),
+  };
+
+  return (
+    <View
+      style={[
+        styles.card,
+        { borderRadius: u.r(16), marginHorizontal: u.w(15), marginBottom: u.h(15), padding: u.w(12) },
+      ]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel={`Booking ${number}`} onPress={onOpen}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[customStyle({ size: u.sp(16) }, u), styles.centred]}
+        >
+          {hub}
+        </Text>
+        <View style={[styles.row, { marginTop: u.h(8) }]}>
+          <Chip icon={Icons.hash} u={u}>
+            <Text style={small}>{number}</Text>
+          </Chip>
+          <Chip icon={Icons.timer} u={u}>
+            <Text style={small}>{`At ${ddMMYYYYDateFormat(asText(booking.booking_date))}`}</Text>
+            <Text style={[small, { marginLeft: u.w(6) }]}>{bookingTimeText(booking)}</Text>
+          </Chip>
+        </View>
+        <View style={[styles.row, { marginTop: u.h(8) }]}>
+          <View
+            testID="payment-chip"
+            style={{
+              backgroundColor: booking.payment_status === 'Paid' ? paidChipColour : unpaidChipColour,
+              borderRadius: u.r(8),
+              paddingHorizontal: u.w(10),
+              paddingVertical: u.h(4),
+            }}
+          >
+            <Text style={small}>{asText(booking.payment_status)}</Text>
+          </View>
+        </View>
+        <View style={[styles.row, { marginTop: u.h(10), alignItems: 'stretch' }]}>
+          <View style={{ alignItems: 'center', justifyContent: 'space-between', marginRight: u.w(8) }}>
+            <SvgIcon source={Icons.point} width={u.w(16)} height={u.w(16)} />
+            <SvgIcon source={Icons.pointLineGrey} width={u.w(2)} height={u.h(40)} />
+            <SvgIcon source={Icons.locationGrey} width={u.w(16)} height={u.w(16)} />
+          </View>
+          <View style={{ flex: 1 }}>
+            <View style={box}>
+              <Text numberOfLines={1} style={customStyle({ color: Colors.brand }, u)}>
+                {`${asText(booking.patient_name)}, ${asText(booking.patient_gender)}`}
+              </Text>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={address}>
+                {asText(booking.pickup_address)}
+              </Text>
+            </View>
+            <View style={[box, { marginTop: u.h(8) }]}>
+              <Text numberOfLines={1} style={customStyle({ color: Colors.brand }, u)}>
+                {hub}
+              </Text>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={address}>
+                {asText(booking.delivery_address)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+      <View style={[styles.row, { marginTop: u.h(12) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('accept')}
+          onPress={onAccept}
+          style={[
+            styles.action,
+            {
+              height: u.h(35),
+              borderRadius: u.r(10),
+              marginRight: u.w(6),
+              backgroundColor: Colors.brandLight,
+              borderColor: Colors.brandLightBorder,
+              borderWidth: u.w(1),
+            },
+          ]}
+        >
+          <SvgIcon source={Icons.accept} width={u.w(14)} height={u.w(14)} />
+          <Text style={[customStyle({ color: Colors.brand }, u), { marginLeft: u.w(6) }]}>
+            {tr('accept')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('reject')}
+          onPress={onReject}
+          style={[
+            styles.action,
+            {
+              height: u.h(35),
+              borderRadius: u.r(10),
+              marginLeft: u.w(6),
+              backgroundColor: Colors.rejectFill,
+              borderColor: Colors.rejectFill,
+              borderWidth: u.w(1),
+            },
+          ]}
+        >
+          <SvgIcon source={Icons.reject} width={u.w(14)} height={u.w(14)} />
+          <Text style={[customStyle({ color: Colors.offline }, u), { marginLeft: u.w(6) }]}>
+            {tr('reject')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import { tr } from '../../i18n';
+import type { NewBookingRequest } from '../../models/homeModel';
+import { useController } from '../../state/hooks';
+import { Colors } from '../../ui/colors';
+import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
+import { customStyle } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { BookingRequestCard } from './BookingRequestCard';
+import { HomeScreenController } from './HomeScreenController';
+
+/** The Home tab: new booking requests to accept or reject. */
+export const HomeScreen = observer(function HomeScreen() {
+  const c = useController(HomeScreenController, () => new HomeScreenController());
+  const u = useUnits();
+
+  useEffect(() => {
+    c.start();
+  }, [c]);
+
+  const model = c.homeModel;
+  if (model.status === undefined) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoadingIndicator />
+      </View>
+    );
+  }
+
+  const requests = model.new_booking_request ?? [];
+  const heading = customStyle({ color: Colors.brand, size: u.sp(22) }, u);
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ paddingHorizontal: u.w(15), paddingTop: u.h(12), paddingBottom: u.h(12) }}>
+        <Text accessibilityRole="header" style={heading}>
+          {tr('accept')}
+        </Text>
+        <Text style={customStyle({ color: Colors.black, size: u.sp(22) }, u)}>{tr('new_order')}</Text>
+      </View>
+      {requests.length > 0 ? (
+        <FlatList<NewBookingRequest>
+          style={{ flex: 1 }}
+          data={requests}
+          keyExtractor={(booking, index) => `${booking.id ?? 'none'}-${index}`}
+          renderItem={({ item }) => (
+            <BookingRequestCard
+              booking={item}
+              onOpen={() => c.openBooking(item)}
+              onAccept={() => c.accept(item)}
+              onReject={() => c.reject(item)}
+            />
+          )}
+        />
+      ) : (
+        <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" />
+      )}
+    </View>
+  );
+});

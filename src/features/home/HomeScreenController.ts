@@ -1,0 +1,129 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
+import { UserDetails } from '../../models/loginModel';
+import { appInfo } from '../../platform/appInfo';
+import { crashReporter } from '../../platform/crashReporter';
+import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
+import { registry } from '../../state/registry';
+import { goBack, push } from '../../ui/navigation';
+import { showToast } from '../../ui/toast';
+import { getUserDetail } from '../auth/userDetail';
+import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
+import { forceUpdateDialog } from './forceUpdate';
+import { pushToken } from './pushToken';
+import { openRejectRideDialog } from './RejectRideDialog';
+import { RiderActions, asText, riderStatus } from './riderStatus';
+
+export const offlineAcceptMessage = 'Please update your online status to accept the request';
+
+/** The Home tab: the dashboard reply with the new requests, and the rider's answers to them. */
+export class HomeScreenController {
+  /** The last accepted dashboard reply; no status while loading. */
+  homeModel: HomeModel = HomeModel.empty();
+  /** The stored rider record, read when the screen is created. */
+  userDetails: UserDetails = UserDetails.empty();
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Runs each time the Home tab is shown. */
+  start(): void {
+    void this.getHomeApi();
+    this.userDetails = getUserDetail();
+    registry.find(DashBoardController)?.showProfile();
+  }
+
+  /** Reports the device, and brings the new requests, the online state and the lowest allowed version. */
+  async getHomeApi(): Promise<void> {
+    this.homeModel = HomeModel.empty();
+    const installedVersion = appInfo.version();
+    const deviceInfo = appInfo.deviceDescription();
+    const token = await pushToken();
+    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.deliveryBoyDashboard), {
+      body: {
+        token,
+        app_version: installedVersion,
+        platform: 'Android',
+        device_info: deviceInfo,
+        latitude: storedCoordinateText(SessionKeys.latitude),
+        longitude: storedCoordinateText(SessionKeys.longitude),
+      },
+    });
+    if (reply === undefined) return;
+    let model: HomeModel;
+    try {
+      model = HomeModel.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'delivery-boy-dashboard reply');
+      return;
+    }
+    if (model.status !== true) {
+      showToast(asText(model.message));
+      return;
+    }
+    runInAction(() => {
+      this.homeModel = model;
+    });
+    forceUpdateDialog(
+      model.phlebo_android_app_version,
+      model.phlebo_android_update_message,
+      installedVersion,
+    );
+    this.applyOnlineState(model);
+  }
+
+  /** The backend's view of the rider's online state wins; the location service follows it. */
+  private applyOnlineState(model: HomeModel): void {
+    if (model.user_details === undefined) return;
+    const dashboard = registry.find(DashBoardController);
+    if (dashboard === undefined) return;
+    const online = model.user_details.is_online === 1;
+    runInAction(() => {
+      dashboard.isOnline = online;
+    });
+    if (online) void dashboard.startLocationService(asText(this.userDetails.user_id));
+    else void dashboard.stopLocationService();
+  }
+
+  openBooking(booking: NewBookingRequest): void {
+    push('OrderDetailScreen', { bookingId: booking.id });
+  }
+
+  accept(booking: NewBookingRequest): void {
+    const dashboard = registry.find(DashBoardController);
+    const online = dashboard?.isOnline ?? false;
+    console.log('isOnline==> ', online);
+    if (!online) {
+      showToast(offlineAcceptMessage);
+      return;
+    }
+    riderStatus(
+      asText(booking.id),
+      storedCoordinateText(SessionKeys.latitude),
+      storedCoordinateText(SessionKeys.longitude),
+      '',
+      () => registry.find(DashBoardController)?.selectTab(TabIndex.pickupDelivery),
+      RiderActions.accept,
+    );
+  }
+
+  reject(booking: NewBookingRequest): void {
+    openRejectRideDialog((reason, dialog) => {
+      dialog.close();
+      riderStatus(
+        asText(booking.id),
+        storedCoordinateText(SessionKeys.latitude),
+        storedCoordinateText(SessionKeys.longitude),
+        reason,
+        () => {
+          goBack();
+          void this.getHomeApi();
+        },
+        RiderActions.reject,
+      );
+    });
+  }
+}
