@@ -1,0 +1,47 @@
+import {
+  LOCATION_CHANNEL,
+  LocationMethods,
+  MissingPluginException,
+  type LocationServiceChannel,
+  type MethodCallHandler,
+} from './index';
+
+export interface RecordedCall {
+  method: string;
+  args?: Record<string, string>;
+}
+
+/** Records the app's calls; a test sends calls from the service with `send` / `sendUpdateLocation`. */
+export class FakeLocationService implements LocationServiceChannel {
+  readonly name = LOCATION_CHANNEL;
+  readonly calls: RecordedCall[] = [];
+  handler: MethodCallHandler | null = null;
+  /** When set, the next calls of that method fail with this error (and are still recorded). */
+  failures: Partial<Record<string, unknown>> = {};
+
+  async invokeMethod(method: string, args?: Record<string, string>): Promise<unknown> {
+    this.calls.push(args === undefined ? { method } : { method, args });
+    if (method in this.failures) throw this.failures[method];
+    if (method !== LocationMethods.start && method !== LocationMethods.stop)
+      throw new MissingPluginException(method);
+    return null;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** A call from the service; resolves with the app's answer, rejects with its error answer. */
+  async send(method: string, args: unknown): Promise<unknown> {
+    if (this.handler === null) throw new MissingPluginException(method);
+    return this.handler(method, args);
+  }
+
+  sendUpdateLocation(args: unknown): Promise<unknown> {
+    return this.send(LocationMethods.updateLocation, args);
+  }
+
+  get methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+}

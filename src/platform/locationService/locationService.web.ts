@@ -1,0 +1,45 @@
+import { createChannel } from './channel';
+import { LocationErrorCodes, PlatformException, type LocationServiceChannel } from './index';
+
+const permissionRefused = 'Location permission is needed to go online. Allow location access for this site.';
+
+interface PermissionsLike {
+  query(descriptor: { name: 'geolocation' }): Promise<{ state: string }>;
+}
+
+/** The browser's stand-in for the background service: a geolocation watch while started. */
+export function createLocationService(
+  nav: Navigator | undefined = globalThis.navigator,
+): LocationServiceChannel {
+  let watchId: number | null = null;
+  const channel = createChannel({
+    async start() {
+      const geolocation = nav?.geolocation;
+      if (!geolocation) {
+        throw new PlatformException(LocationErrorCodes.unavailable, 'This browser cannot give positions');
+      }
+      const permissions = (nav as { permissions?: PermissionsLike }).permissions;
+      const state = await permissions
+        ?.query({ name: 'geolocation' })
+        .then((status) => status.state)
+        .catch(() => undefined);
+      if (state === 'denied')
+        throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused);
+      // Starting again while watching is harmless.
+      if (watchId !== null) return;
+      watchId = geolocation.watchPosition(
+        (position) => {
+          void channel.deliver({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+        },
+        (error) => console.log('Location watch error: ', error.message),
+        { enableHighAccuracy: true, maximumAge: 10_000 },
+      );
+    },
+    async stop() {
+      if (watchId === null) return;
+      nav?.geolocation?.clearWatch(watchId);
+      watchId = null;
+    },
+  });
+  return channel;
+}
