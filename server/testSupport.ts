@@ -16,7 +16,6 @@ export interface TestServer extends RunningServer {
 
 export interface Reply {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
 }
 
