@@ -14,6 +14,8 @@ import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { locationService } from './locationService';
 import { FakeLocationService } from './locationService/fake';
+import { mapView } from './mapView';
+import { FakeMapView } from './mapView/fake';
 import { localNotifications } from './localNotifications';
 import { FakeLocalNotifications } from './localNotifications/fake';
 import { messaging, messagingBackend } from './messaging';
@@ -38,6 +40,7 @@ export interface PlatformFakes {
   urlLauncher: FakeUrlLauncher;
   locationService: FakeLocationService;
   barcodeScanner: FakeBarcodeScanner;
+  mapView: FakeMapView;
 }
 
 let installed: PlatformFakes | undefined;
@@ -56,6 +59,7 @@ export function installPlatformFakes(): PlatformFakes {
     urlLauncher: new FakeUrlLauncher(),
     locationService: new FakeLocationService(),
     barcodeScanner: new FakeBarcodeScanner(),
+    mapView: new FakeMapView(),
   };
   crashReporter.use(fakes.crashReporter);
   keyValueStore.use(fakes.keyValueStore);
@@ -69,6 +73,7 @@ export function installPlatformFakes(): PlatformFakes {
   appInfo.use(fakes.appInfo);
   urlLauncher.use(fakes.urlLauncher);
   barcodeScanner.use(fakes.barcodeScanner);
+  mapView.use(fakes.mapView);
   installed = fakes;
   return fakes;
 }
