@@ -127,6 +127,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
     }
   });
+  // Beacon-style posts (the web build's crash reporter may use one) arrive as text/plain.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(String(body)));
+    } catch {
+      done(null, String(body));
+    }
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });

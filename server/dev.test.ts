@@ -52,6 +52,33 @@ describe('development routes', () => {
     expect((await history()).status).toBe(200);
   });
 
+  test.each([
+    ['drop', {}],
+    ['status', { status: 500 }],
+  ] as const)('a request hit by a %s fault is not carried out', async (kind, extra) => {
+    const booking = (await server.call('delivery-boy-dashboard', {}, token)).json.new_booking_request[0];
+    await server.dev('faults', { endpoint: 'rider-status', count: 1, kind, ...extra });
+    const accept = () =>
+      server.call(
+        'rider-status',
+        {
+          id: String(booking.id),
+          response_status: 'ResponsedByBoy',
+          reject_reason: '',
+          latitude: 'null',
+          longitude: 'null',
+          barcode: null,
+        },
+        token,
+      );
+    await accept().catch(() => undefined);
+    const detail = await server.call('get-order-detail', { booking_id: String(booking.booking_id) }, token);
+    expect(detail.json.booking_details.booking_status).toBe('Pending');
+    expect((await accept()).json.status).toBe(true);
+    await server.dev('reset');
+    token = await server.login();
+  });
+
   test('a delay fault still answers normally', async () => {
     await server.dev('faults', { endpoint: 'get-booking-history', count: 1, kind: 'delay', delayMs: 50 });
     expect(await history()).toMatchObject({ status: 200, json: { status: true } });
@@ -85,6 +112,18 @@ describe('development routes', () => {
         stack: 'at Home',
         context: { screen: 'home' },
       }),
+    ]);
+  });
+
+  test('a crash report sent as a text/plain beacon is kept too', async () => {
+    await server.dev('crash-reports', undefined, 'DELETE');
+    await fetch(`${server.url}/dev/crash-reports`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+      body: JSON.stringify({ message: 'beacon', stack: null }),
+    });
+    expect((await server.dev('crash-reports', undefined, 'GET')).json.reports).toEqual([
+      expect.objectContaining({ message: 'beacon' }),
     ]);
   });
 
