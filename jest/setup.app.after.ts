@@ -1,5 +1,9 @@
 import { installPlatformFakes } from '../src/platform/testing';
 
+// Node's own network stack, kept aside by jest/env.app.js, so requests reach real local servers.
+const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
+Object.assign(globalThis, nodeNetwork);
+
 // Every test starts on fresh fakes of every platform facility.
 beforeEach(() => {
   installPlatformFakes();

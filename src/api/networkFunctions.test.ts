@@ -64,7 +64,9 @@ describe('NetworkFunctions.apiRequest', () => {
     await NetworkFunctions.apiRequest(false, `${server.origin}/d`, { method: 'delete' });
     await NetworkFunctions.apiRequest(false, `${server.origin}/p`, { method: 'GET' });
     const [get, query, post, del, upper] = server.requests;
-    expect(get.url).toBe('/g?');
+    // The address keeps its lone "?" (Node's client drops an empty query on the wire; the log shows it).
+    expect(console.log).toHaveBeenCalledWith('url==> ', `${server.origin}/g?`);
+    expect(get.url.replace(/\?$/, '')).toBe('/g');
     expect(query.url).toBe('/g?q=a%20b%26c&n=2');
     expect([post.method, post.body.toString()]).toEqual(['POST', 'null']);
     expect([del.method, del.body.length]).toEqual(['DELETE', 0]);
