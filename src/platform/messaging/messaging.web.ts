@@ -71,13 +71,23 @@ export function createMessaging(overrides: Partial<WebMessagingDeps> = {}): Mess
   let stream: { token: string; source: EventSourceLike } | undefined;
   let memoryToken: string | undefined;
 
-  const token = (): string => {
-    const kept = deps.storage?.getItem(TOKEN_KEY) ?? memoryToken;
-    if (kept) return kept;
-    const made = newToken();
-    memoryToken = made;
-    deps.storage?.setItem(TOKEN_KEY, made);
-    return made;
+  const keep = (value: string) => {
+    memoryToken = value;
+    deps.storage?.setItem(TOKEN_KEY, value);
+    return value;
+  };
+  const token = (): string => deps.storage?.getItem(TOKEN_KEY) ?? memoryToken ?? keep(newToken());
+
+  /** Links the token to the logged-in rider; false when the backend says it is another rider's. */
+  const register = async (registration: string, authorization: string): Promise<boolean> => {
+    const response = await deps.fetch(`${deps.origin()}/push/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: authorization },
+      body: JSON.stringify({ registration_token: registration }),
+    });
+    if (!response.ok) throw new Error(`Push registration failed: ${response.status}`);
+    const reply = (await response.json()) as { status?: unknown };
+    return reply?.status === true;
   };
 
   const deliver = (message: RemoteMessage) => {
@@ -102,15 +112,14 @@ export function createMessaging(overrides: Partial<WebMessagingDeps> = {}): Mess
 
   return {
     async getToken() {
-      const registration = token();
       const authorization = deps.authorization();
       if (!authorization) throw new Error('No rider is logged in to register push messages for');
-      const response = await deps.fetch(`${deps.origin()}/push/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: authorization },
-        body: JSON.stringify({ registration_token: registration }),
-      });
-      if (!response.ok) throw new Error(`Push registration refused: ${response.status}`);
+      let registration = token();
+      // A token another rider registered in this browser is not ours to listen on: make a new one.
+      if (!(await register(registration, authorization))) {
+        registration = keep(newToken());
+        if (!(await register(registration, authorization))) throw new Error('Push registration refused');
+      }
       connect(registration);
       return registration;
     },
