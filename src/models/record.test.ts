@@ -330,6 +330,7 @@ describe('without run-time code generation', () => {
     } as unknown as FunctionConstructor;
     try {
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
         Fallback = require('./record');
       });
       const Inner2 = Fallback.defineRecord('Inner', {

@@ -74,6 +74,8 @@ const enum Tag {
  * type is then not optional).
  */
 export interface Kind<T, D extends boolean = false> {
+  /** What the field holds, for code that walks a declaration. */
+  readonly kind: KindName;
   readonly tag: Tag;
   /** For a nested record or the elements of a list. */
   readonly inner?: AnyRecordDef | Kind<unknown, boolean>;
@@ -90,13 +92,31 @@ export interface DefaultableKind<T> extends Kind<T, false> {
   or(value: T | (() => T)): Kind<T, true>;
 }
 
+export type KindName =
+  'text' | 'boolean' | 'integer' | 'number' | 'any' | 'jsonText' | 'dateTime' | 'record' | 'list' | 'local';
+
+const KIND_NAMES: KindName[] = [
+  'text',
+  'boolean',
+  'integer',
+  'number',
+  'any',
+  'jsonText',
+  'dateTime',
+  'record',
+  'list',
+  'local',
+];
+
 function kind<T>(tag: Tag, inner?: AnyRecordDef | Kind<unknown, boolean>): DefaultableKind<T> {
+  const name = KIND_NAMES[tag];
   return {
+    kind: name,
     tag,
     inner,
     hasDefault: false,
     or(value: T | (() => T)): Kind<T, true> {
-      return { tag, inner, fallback: value, hasDefault: true };
+      return { kind: name, tag, inner, fallback: value, hasDefault: true };
     },
   };
 }
@@ -132,6 +152,8 @@ export interface RecordOptions<F extends FieldTable> {
 export interface RecordDef<F extends FieldTable> {
   readonly name: string;
   readonly fields: Readonly<F>;
+  /** Keys written only when present. */
+  readonly writeWhenPresent: readonly (keyof F & string)[];
   /** Parses a decoded JSON value; throws `RecordParseError` when it is not an object of this shape. */
   fromJson(value: unknown): Shape<F>;
   /** The JSON object of a record, keys in table order. */
@@ -431,6 +453,7 @@ export function defineRecord<F extends FieldTable>(
   const def: RecordDef<F> = {
     name,
     fields,
+    writeWhenPresent: options.writeWhenPresent ?? [],
     fromJson: (value: unknown) => readObject(compiled ?? compile(), value) as Shape<F>,
     toJson: (record: Shape<F>) => writeObject(compiled ?? compile(), record as Record<string, unknown>),
     empty: emptyRecord,
