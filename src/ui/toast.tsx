@@ -20,6 +20,7 @@ export function showToast(message: string): void {
     text1: message,
     position: 'bottom',
     bottomOffset: 0,
+    keyboardOffset: 0,
     visibilityTime: stayMs,
     autoHide: true,
     swipeable: true,
@@ -61,7 +62,7 @@ const config: ToastConfig = { [toastType]: (params) => <ToastBar {...params} /> 
 
 /** Mount once at the root, above the screens. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={0} />;
+  return <Toast config={config} position="bottom" bottomOffset={0} keyboardOffset={0} />;
 }
 
 const styles = StyleSheet.create({
