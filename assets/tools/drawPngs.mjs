@@ -1,5 +1,6 @@
 // Draws the app's PNG assets (logo, app icons, map markers, barcode picture) from simple shapes.
 // Run from the repository root: node assets/tools/drawPngs.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,7 +47,6 @@ const union =
   (...shapes) =>
   (x, y) =>
     shapes.some((s) => s(x, y));
-const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 
 /** A drop with its round end at (cx, cy + r) and its point at the top. */
 function drop(cx, cy, r, height) {
