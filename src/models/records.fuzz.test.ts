@@ -4,7 +4,7 @@
 // Damage: a written record with 1 to 3 changes at independent places (null, a missing key, an extra key, a
 // value of another JSON type, at any depth) either fails as a whole or gives exactly the record those
 // changes mean by the rules; the expected record is worked out here from the rules, not by the parser.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Item, ItemDetail, ProfileDetail } from './bookingItems';
 import { HomeModel, HubDetails, NewBookingRequest } from './homeModel';
