@@ -1,9 +1,189 @@
-// Placeholder until the dashboard is built: the request layer stops the location service through it.
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Endpoints, endpointUrl } from '../../api/endpoints';
+import { NetworkFunctions } from '../../api/networkFunctions';
+import { UserDetails } from '../../models/loginModel';
+import { crashReporter } from '../../platform/crashReporter';
+import {
+  LocationErrorCodes,
+  LocationMethods,
+  PlatformException,
+  locationService,
+  type MethodCallHandler,
+} from '../../platform/locationService';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { MyEvent, eventBus } from '../../state/eventBus';
+import { showToast } from '../../ui/toast';
+import { getUserDetail } from '../auth/userDetail';
+
+export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readPosition(args: unknown): { latitude: number; longitude: number } {
+  const latitude = isObject(args) ? args.latitude : undefined;
+  const longitude = isObject(args) ? args.longitude : undefined;
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude)) {
+    throw new PlatformException(LocationErrorCodes.badArguments, 'updateLocation needs a numeric "latitude"');
+  }
+  if (typeof longitude !== 'number' || !Number.isFinite(longitude)) {
+    throw new PlatformException(
+      LocationErrorCodes.badArguments,
+      'updateLocation needs a numeric "longitude"',
+    );
+  }
+  return { latitude, longitude };
+}
+
+/**
+ * The logged-in rider's dashboard: the selected tab, the online flag the backend last confirmed, and the
+ * background location service, which runs while the rider is online and reports positions back.
+ */
 export class DashBoardController {
-  isOnline = false;
   tabIndex = 0;
+  isOnline = false;
+  userDetail: UserDetails = UserDetails.empty();
+  profileImage = '';
+  bearerToken = '';
+  currentLatitude = 0.0;
+  currentLongitude = 0.0;
 
-  startLocationService(): void {}
+  private stopProfileEvents: (() => void) | undefined;
 
-  stopLocationService(): void {}
+  constructor() {
+    makeAutoObservable<DashBoardController, 'stopProfileEvents'>(this, {
+      stopProfileEvents: false,
+      handleNativeCall: false,
+    });
+  }
+
+  /** The rider id as the service receives it: the number as text, "null" when the record has none. */
+  get riderIdText(): string {
+    return asText(this.userDetail.user_id);
+  }
+
+  /** Runs when the dashboard screen is first shown. */
+  start(): void {
+    this.bearerToken = String(sessionStore.read(SessionKeys.bearerToken) ?? '');
+    this.userDetail = getUserDetail();
+    // A reused controller whose rider is online keeps the service running.
+    if (this.isOnline && this.riderIdText !== '') void this.startLocationService(this.riderIdText);
+    this.profileImage = this.userDetail.user_profile ?? '';
+    locationService.setMethodCallHandler(this.handleNativeCall);
+    this.showProfile();
+    void this.dashboardReady();
+  }
+
+  /**
+   * Called once the dashboard has started (rider, token and service handler in place). Launch-time work of
+   * other features (the notification that opened the app) belongs here.
+   */
+  async onDashboardReady(): Promise<void> {}
+
+  private async dashboardReady(): Promise<void> {
+    try {
+      await this.onDashboardReady();
+    } catch (error) {
+      crashReporter.recordError(error, 'dashboard ready');
+    }
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  /** Asks the backend for the other state; on its yes, flips the flag and starts or stops the service. */
+  async changeOnlineStatus(): Promise<void> {
+    const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.changeOnlineStatus), {
+      body: { is_online: this.isOnline ? '0' : '1' },
+    });
+    if (reply === undefined) return;
+    let body: unknown;
+    try {
+      body = JSON.parse(reply.body);
+      if (!isObject(body)) throw new TypeError('change-online-status reply is not a JSON object');
+    } catch (error) {
+      crashReporter.recordError(error, 'change-online-status reply');
+      return;
+    }
+    if (body.status !== true) {
+      showToast(asText(body.message));
+      return;
+    }
+    runInAction(() => {
+      this.isOnline = !this.isOnline;
+    });
+    console.log('isOnline==> ', this.isOnline);
+    await this.applyServiceRule();
+  }
+
+  /** The service runs exactly while the rider is online. */
+  applyServiceRule(): Promise<void> {
+    if (this.isOnline && this.riderIdText !== '') return this.startLocationService(this.riderIdText);
+    return this.stopLocationService();
+  }
+
+  async startLocationService(riderIdText: string = this.riderIdText): Promise<void> {
+    try {
+      await locationService.invokeMethod(LocationMethods.start, {
+        userId: riderIdText,
+        token: this.bearerToken,
+      });
+    } catch (error) {
+      if (!(error instanceof PlatformException)) {
+        crashReporter.recordError(error, 'startLocationService');
+        return;
+      }
+      console.log(`Failed to start service: '${error.message}'.`);
+      // Without the permission the rider would be online with no position: say so.
+      if (error.code === LocationErrorCodes.permissionDenied) showToast(error.message);
+    }
+  }
+
+  async stopLocationService(): Promise<void> {
+    try {
+      await locationService.invokeMethod(LocationMethods.stop);
+    } catch (error) {
+      if (!(error instanceof PlatformException)) {
+        crashReporter.recordError(error, 'stopLocationService');
+        return;
+      }
+      console.log(`Failed to stop service: '${error.message}'.`);
+    }
+  }
+
+  /** Follows the rider's photo: every MyEvent replaces it. Subscribes once per controller. */
+  showProfile(): void {
+    if (this.stopProfileEvents !== undefined) return;
+    this.stopProfileEvents = eventBus.on(MyEvent, (event) => {
+      runInAction(() => {
+        this.profileImage = event.profileImagePath;
+      });
+    });
+  }
+
+  /** Calls from the location service. A bad position is answered with an error and changes nothing. */
+  handleNativeCall: MethodCallHandler = async (method, args) => {
+    if (method !== LocationMethods.updateLocation) return undefined;
+    const { latitude, longitude } = readPosition(args);
+    runInAction(() => {
+      this.currentLatitude = latitude;
+      this.currentLongitude = longitude;
+    });
+    sessionStore.write(SessionKeys.latitude, latitude);
+    sessionStore.write(SessionKeys.longitude, longitude);
+    return undefined;
+  };
+
+  dispose(): void {
+    this.stopProfileEvents?.();
+    this.stopProfileEvents = undefined;
+    locationService.setMethodCallHandler(null);
+  }
 }

@@ -1,0 +1,88 @@
+import { makeAutoObservable } from 'mobx';
+
+import { Endpoints, endpointUrl } from '../../api/endpoints';
+import { NetworkFunctions } from '../../api/networkFunctions';
+import { RouteNames } from '../../app/routes';
+import { tr } from '../../i18n';
+import { LoginModel, UserDetails } from '../../models/loginModel';
+import { crashReporter } from '../../platform/crashReporter';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { MyEvent, eventBus } from '../../state/eventBus';
+import { replaceAllByName } from '../../ui/navigation';
+import { showToast } from '../../ui/toast';
+
+export const MOBILE_NUMBER_LENGTH = 10;
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** What the mobile field keeps of a typed or pasted text: its digits, at most ten. */
+export function mobileNumberFilter(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, MOBILE_NUMBER_LENGTH);
+}
+
+/** A reply value as the rider sees it: absent values read "null". */
+function asText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+export class LoginScreenController {
+  mobileNumber = '';
+  password = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setMobileNumber(text: string): void {
+    this.mobileNumber = mobileNumberFilter(text);
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** Checks the entered texts; shows the first failing rule and answers false. */
+  validate(): boolean {
+    const mobile = this.mobileNumber.trim();
+    const password = this.password.trim();
+    let failure: string | undefined;
+    if (mobile === '') failure = 'please_enter_mobile_number';
+    else if (mobile.length < MOBILE_NUMBER_LENGTH) failure = 'please_enter_valid_mobile_number';
+    else if (password === '') failure = 'please_enter_password';
+    else if (password.length < MIN_PASSWORD_LENGTH) failure = 'password_must_be_at_least_six_character';
+    if (failure === undefined) return true;
+    showToast(tr(failure));
+    return false;
+  }
+
+  /** The login button. */
+  login(): Promise<void> {
+    if (!this.validate()) return Promise.resolve();
+    return this.callLoginApi(this.mobileNumber.trim(), this.password.trim());
+  }
+
+  async callLoginApi(mobileNumber: string, password: string): Promise<void> {
+    const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.loginUser), {
+      body: { mobile_number: mobileNumber, password, platform: 'Android', user_type: 'Deliveryboy' },
+    });
+    if (reply === undefined) return;
+    let model: LoginModel;
+    try {
+      model = LoginModel.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'login-user reply');
+      return;
+    }
+    if (model.status === true) {
+      const rider = model.user_detail;
+      sessionStore.write(
+        SessionKeys.userDetail,
+        rider === undefined ? 'null' : JSON.stringify(UserDetails.toJson(rider)),
+      );
+      eventBus.fire(new MyEvent(rider?.user_profile ?? ''));
+      sessionStore.write(SessionKeys.isLogin, true);
+      sessionStore.write(SessionKeys.bearerToken, asText(model.token));
+      replaceAllByName(RouteNames.dashboardScreen);
+    }
+    showToast(asText(model.message));
+  }
+}

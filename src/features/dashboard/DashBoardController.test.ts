@@ -1,0 +1,289 @@
+import { runInThisContext } from 'node:vm';
+
+import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { NetworkFunctions } from '../../api/networkFunctions';
+import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { configureApiOrigin } from '../../config/testing';
+import { LocationErrorCodes, PlatformException } from '../../platform/locationService';
+import { platformFakes } from '../../platform/testing';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { MyEvent, eventBus } from '../../state/eventBus';
+import { registry } from '../../state/registry';
+import * as navigation from '../../ui/navigation';
+import { showToast } from '../../ui/toast';
+import { DashBoardController } from './DashBoardController';
+
+jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+
+const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+const channel = () => platformFakes().locationService;
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await sessionStore.init();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.clear();
+});
+
+/** A started dashboard for a stored rider. */
+function dashboard(
+  rider: object | null = { user_id: 7, user_profile: 'r7.png' },
+  token = 'tok-7',
+): DashBoardController {
+  sessionStore.write(SessionKeys.bearerToken, token);
+  if (rider !== null) sessionStore.write(SessionKeys.userDetail, JSON.stringify(rider));
+  const controller = registry.put(DashBoardController, 'dashboard', () => new DashBoardController());
+  controller.start();
+  return controller;
+}
+
+describe('dashboard start', () => {
+  it('reads the rider and token, installs the position handler and starts nothing while offline', () => {
+    const c = dashboard();
+    expect(c.bearerToken).toBe('tok-7');
+    expect(c.riderIdText).toBe('7');
+    expect(c.profileImage).toBe('r7.png');
+    expect(c.isOnline).toBe(false);
+    expect(channel().handler).not.toBeNull();
+    expect(channel().calls).toEqual([]);
+  });
+
+  it('restarts the service for a reused controller whose rider is online', () => {
+    const c = dashboard();
+    c.isOnline = true;
+    c.start();
+    expect(channel().calls).toEqual([
+      { method: 'startLocationService', args: { userId: '7', token: 'tok-7' } },
+    ]);
+  });
+
+  it('ends with the dashboard: no position handler, no photo listener', () => {
+    const before = eventBus.listenerCount(MyEvent);
+    dashboard();
+    expect(eventBus.listenerCount(MyEvent)).toBe(before + 1);
+    registry.release('dashboard');
+    expect(channel().handler).toBeNull();
+    expect(eventBus.listenerCount(MyEvent)).toBe(before);
+  });
+});
+
+describe('service rule', () => {
+  test.each([
+    [true, { user_id: 7 }, { method: 'startLocationService', args: { userId: '7', token: 'tok-7' } }],
+    // No id: the text "null" is not empty, so the service still starts.
+    [
+      true,
+      { user_name: 'no id' },
+      { method: 'startLocationService', args: { userId: 'null', token: 'tok-7' } },
+    ],
+    [true, null, { method: 'startLocationService', args: { userId: 'null', token: 'tok-7' } }],
+    [false, { user_id: 7 }, { method: 'stopLocationService' }],
+  ])('online %s, rider %j: %j', async (online, rider, call) => {
+    const c = dashboard(rider);
+    c.isOnline = online;
+    await c.applyServiceRule();
+    expect(channel().calls).toEqual([call]);
+  });
+});
+
+describe('platform errors of the service', () => {
+  test.each([
+    ['startLocationService', "Failed to start service: 'no fix'."],
+    ['stopLocationService', "Failed to stop service: 'no fix'."],
+  ])('%s: logged, and the app goes on', async (method, line) => {
+    const c = dashboard();
+    c.isOnline = method === 'startLocationService';
+    channel().failures[method] = new PlatformException(LocationErrorCodes.failed, 'no fix');
+    await expect(c.applyServiceRule()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(line);
+    expect(c.isOnline).toBe(method === 'startLocationService');
+    expect(toasts()).toEqual([]);
+    expect(platformFakes().crashReporter.records).toEqual([]);
+  });
+
+  it('tells the rider when the location permission is refused', async () => {
+    const c = dashboard();
+    channel().failures.startLocationService = new PlatformException(
+      LocationErrorCodes.permissionDenied,
+      'Location permission is needed to go online.',
+    );
+    await c.startLocationService('7');
+    expect(log).toHaveBeenCalledWith(
+      "Failed to start service: 'Location permission is needed to go online.'.",
+    );
+    expect(toasts()).toEqual(['Location permission is needed to go online.']);
+  });
+
+  it('sends any other failure of the channel to the crash reporter', async () => {
+    const c = dashboard();
+    channel().failures.stopLocationService = new TypeError('no native handler');
+    await c.stopLocationService();
+    expect(platformFakes().crashReporter.messages).toEqual(['no native handler']);
+  });
+});
+
+describe('updateLocation from the service', () => {
+  it('keeps the position in the controller and the store', async () => {
+    const c = dashboard();
+    await expect(channel().sendUpdateLocation({ latitude: 22.3, longitude: 70.8 })).resolves.toBeUndefined();
+    expect([c.currentLatitude, c.currentLongitude]).toEqual([22.3, 70.8]);
+    expect(sessionStore.read(SessionKeys.latitude)).toBe(22.3);
+    expect(sessionStore.read(SessionKeys.longitude)).toBe(70.8);
+  });
+
+  test.each([
+    ['no arguments', undefined],
+    ['a list', [22.3, 70.8]],
+    ['no longitude', { latitude: 22.3 }],
+    ['no latitude', { longitude: 70.8 }],
+    ['a text latitude', { latitude: '22.3', longitude: 70.8 }],
+    ['a null longitude', { latitude: 22.3, longitude: null }],
+    ['not a number', { latitude: Number.NaN, longitude: 70.8 }],
+  ])('answers %s with an error and changes nothing', async (_case, args) => {
+    const c = dashboard();
+    await channel().sendUpdateLocation({ latitude: 1, longitude: 2 });
+    await expect(channel().sendUpdateLocation(args)).rejects.toBeInstanceOf(PlatformException);
+    expect([c.currentLatitude, c.currentLongitude]).toEqual([1, 2]);
+    expect([sessionStore.read(SessionKeys.latitude), sessionStore.read(SessionKeys.longitude)]).toEqual([
+      1, 2,
+    ]);
+  });
+
+  it('ignores other methods', async () => {
+    const c = dashboard();
+    await expect(channel().send('somethingElse', { latitude: 5, longitude: 6 })).resolves.toBeUndefined();
+    expect(c.currentLatitude).toBe(0);
+    expect(sessionStore.read(SessionKeys.latitude)).toBeUndefined();
+  });
+});
+
+describe('showProfile', () => {
+  it('subscribes once however often the home screen starts, and follows every photo', async () => {
+    const c = dashboard();
+    const count = eventBus.listenerCount(MyEvent);
+    c.showProfile();
+    c.showProfile();
+    expect(eventBus.listenerCount(MyEvent)).toBe(count);
+    eventBus.fire(new MyEvent('new.png'));
+    await nextTurn();
+    expect(c.profileImage).toBe('new.png');
+  });
+});
+
+describe('online switch against the development backend', () => {
+  let backend: TestBackend;
+  let token: string;
+
+  beforeAll(async () => {
+    // Under jest-expo the global fetch is Expo's native one, which has no network here: use Node's own.
+    globalThis.fetch = runInThisContext('globalThis.fetch');
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  beforeEach(async () => {
+    configureApiOrigin(backend.url);
+    const reply = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
+    });
+    const login = await reply.json();
+    token = login.token;
+    sessionStore.write(SessionKeys.userDetail, JSON.stringify(login.user_detail));
+  });
+  afterEach(() => backend.dev('/dev/reset'));
+
+  const riderIsOnline = async () => {
+    const reply = await fetch(`${backend.url}/api/v1/Authenticate/delivery-boy-profile`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (await reply.json()).user_details.is_online;
+  };
+
+  it('goes online and offline, starting and stopping the service with the rider and token', async () => {
+    sessionStore.write(SessionKeys.bearerToken, token);
+    const c = registry.put(DashBoardController, 'dashboard', () => new DashBoardController());
+    c.start();
+    const riderId = String(c.userDetail.user_id);
+
+    await c.changeOnlineStatus();
+    expect(c.isOnline).toBe(true);
+    expect(channel().calls).toEqual([{ method: 'startLocationService', args: { userId: riderId, token } }]);
+    expect(toasts()).toEqual([]);
+    expect(await riderIsOnline()).toBe(1);
+
+    await c.changeOnlineStatus();
+    expect(c.isOnline).toBe(false);
+    expect(channel().methods).toEqual(['startLocationService', 'stopLocationService']);
+    expect(await riderIsOnline()).toBe(0);
+  });
+
+  test.each([
+    ['a dropped connection', 'drop', 'Internet connection problem'],
+    ['status 500', 'status', 'Internal Server Error'],
+  ])('changes nothing on %s', async (_case, kind, message) => {
+    sessionStore.write(SessionKeys.bearerToken, token);
+    const c = dashboard(JSON.parse(String(sessionStore.read(SessionKeys.userDetail))), token);
+    await backend.dev('/dev/faults', { endpoint: 'change-online-status', count: 1, kind, status: 500 });
+    await c.changeOnlineStatus();
+    expect(c.isOnline).toBe(false);
+    expect(channel().calls).toEqual([]);
+    expect(toasts()).toEqual([message]);
+  });
+
+  it('changes nothing when the backend cannot be reached', async () => {
+    const c = dashboard({ user_id: 1 }, token);
+    configureApiOrigin(await refusedOrigin());
+    c.isOnline = true;
+    await c.changeOnlineStatus();
+    expect(c.isOnline).toBe(true);
+    expect(channel().calls).toEqual([]);
+    expect(toasts()).toEqual(['Internet connection problem']);
+  });
+
+  it('logout stops the service and erases the store', async () => {
+    const c = dashboard({ user_id: 1 }, token);
+    await c.changeOnlineStatus();
+    await channel().sendUpdateLocation({ latitude: 22.3, longitude: 70.8 });
+    const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+    NetworkFunctions.logout();
+    await nextTurn();
+    expect(channel().methods).toEqual(['startLocationService', 'stopLocationService']);
+    for (const key of Object.values(SessionKeys)) expect(sessionStore.read(key)).toBeUndefined();
+    expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
+  });
+});
+
+describe('online switch refusals', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startHttpServer();
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    [true, '0'],
+    [false, '1'],
+  ])('online %s asks for "%s"; a refusal shows its message and changes nothing', async (online, asked) => {
+    server.requests.length = 0;
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"status":false,"message":"Finish the running booking first"}');
+    });
+    configureApiOrigin(server.origin);
+    const c = dashboard();
+    c.isOnline = online;
+    await c.changeOnlineStatus();
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({ is_online: asked });
+    expect(toasts()).toEqual(['Finish the running booking first']);
+    expect(c.isOnline).toBe(online);
+    expect(channel().calls).toEqual([]);
+  });
+});
