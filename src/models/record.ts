@@ -5,8 +5,8 @@
 // table does not name are ignored; write emits the table's keys in table order, null for absent fields.
 //
 // The parse walks the compiled table with a switch on the field's kind instead of calling a closure per
-// field: replies of a thousand bookings are parsed on the UI thread, so this path is kept allocation-free
-// apart from the records themselves.
+// field, and makes each record in one go from its values: replies of a thousand bookings are parsed on the
+// UI thread, so this path allocates nothing but the records and one value array per record.
 
 /** A value as JSON.parse gives it. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -427,7 +427,7 @@ export function defineRecord<F extends FieldTable>(
   const kinds = keys.map((key) => fields[key]);
   const whenPresent = keys.map((key) => options.writeWhenPresent?.includes(key) ?? false);
 
-  // Nested declarations are compiled on first use, so a record may name one declared after it.
+  // Compiled on first use, so declaring the records costs next to nothing at start-up.
   let compiled: Compiled | undefined;
   const compile = (): Compiled => {
     if (compiled === undefined) {
@@ -443,11 +443,8 @@ export function defineRecord<F extends FieldTable>(
   };
 
   const emptyRecord = (): Shape<F> => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) {
-      out[keys[i]] = kinds[i].hasDefault ? fallbackOf(kinds[i]) : undefined;
-    }
-    return out as Shape<F>;
+    const values = kinds.map((k) => (k.hasDefault ? fallbackOf(k) : undefined));
+    return (compiled ?? compile()).build(values) as Shape<F>;
   };
 
   const def: RecordDef<F> = {
