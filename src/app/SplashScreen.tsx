@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { SessionKeys, sessionStore } from '../session/sessionStore';
-import { Icons, Images } from '../ui/assets';
+import { Icons, Images, type AssetModule } from '../ui/assets';
 import { SvgIcon } from '../ui/components/SvgIcon';
 import { replaceAllByName } from '../ui/navigation';
 import { RouteNames } from './routes';
@@ -18,17 +18,24 @@ export function nextScreen(): () => void {
   return () => clearTimeout(timer);
 }
 
+/** A corner picture filling the free space it is given. */
+function Corner({ source, align }: { source: AssetModule; align: 'flex-start' | 'flex-end' }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setSize(e.nativeEvent.layout);
+  return (
+    <View style={[styles.part, { alignItems: align }]} onLayout={onLayout}>
+      {size && <SvgIcon source={source} width={size.width} height={size.height} />}
+    </View>
+  );
+}
+
 export function SplashScreen() {
   useEffect(() => nextScreen(), []);
   return (
     <View style={styles.column} testID="splash-screen">
-      <View style={[styles.part, styles.right]}>
-        <SvgIcon source={Images.splashTopCorner} width="100%" height="100%" preserveAspectRatio="none" />
-      </View>
+      <Corner source={Images.splashTopCorner} align="flex-end" />
       <Image source={Icons.appLogo} accessibilityLabel="Corvalen" style={styles.logo} resizeMode="contain" />
-      <View style={[styles.part, styles.left]}>
-        <SvgIcon source={Images.splashBottomCorner} width="100%" height="100%" preserveAspectRatio="none" />
-      </View>
+      <Corner source={Images.splashBottomCorner} align="flex-start" />
     </View>
   );
 }
@@ -36,7 +43,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: '#FFFFFF' },
   part: { flex: 1, width: '100%' },
-  right: { alignItems: 'flex-end' },
-  left: { alignItems: 'flex-start' },
   logo: { alignSelf: 'center', width: 160, height: 160 },
 });
