@@ -1,11 +1,385 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { BackHandler, Image, ScrollView, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function OrderDetailScreen() {
+import { tr } from '../../i18n';
+import type { NewBookingRequest } from '../../models/homeModel';
+import { useController } from '../../state/hooks';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomAppBar } from '../../ui/components/CustomAppBar';
+import { CustomButton } from '../../ui/components/CustomButton';
+import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
+import { PaddingHorizontal15 } from '../../ui/components/PaddingHorizontal15';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
+import { dialogStack } from '../../ui/dialogHost';
+import { navigationRef, replaceAllByScreen } from '../../ui/navigation';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { asText } from '../home/riderStatus';
+import { CollectionDetailsCard } from './CollectionDetails';
+import {
+  BookingStatus,
+  OrderDetailScreenController,
+  type OrderDetailParams,
+} from './OrderDetailScreenController';
+import { Card, Chip, DetailColors } from './parts';
+import { SampleCard } from './SampleCard';
+
+/** The hub's display name; the one booking text that falls back to the empty text. */
+function hubName(booking: NewBookingRequest): string {
+  return booking.hub_details?.user_name ?? '';
+}
+
+/** The time of the booking: its slot, or its booking time when the slot is the empty text. */
+export function bookingTimeText(booking: NewBookingRequest): string {
+  const time = booking.booking_slot === '' ? booking.booking_time : booking.booking_slot;
+  return formatDateString('hh:mm a', 'hh:mm', asText(time));
+}
+
+/** One booking from offer to hand-over at the hub. */
+export const OrderDetailScreen = observer(function OrderDetailScreen() {
+  const route = useRoute();
+  const controller = useController(OrderDetailScreenController, () => new OrderDetailScreenController());
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    controller.open((route.params ?? {}) as OrderDetailParams);
+  }, [controller, route.params]);
+  useBackToDashboard(controller);
+  const u = useUnits();
+  const booking = controller.booking;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Order Detail</Text>
+    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+      <CustomAppBar
+        title={
+          <Text accessibilityRole="header" style={customStyle({ color: Colors.black, size: u.sp(17) }, u)}>
+            {tr('order_detail')}
+          </Text>
+        }
+      />
+      <View style={{ flex: 1 }}>
+        {controller.isLoading ? (
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <CustomLoadingIndicator />
+          </View>
+        ) : booking ? (
+          <ScrollView contentContainerStyle={{ paddingBottom: u.h(20) }}>
+            <PaddingHorizontal15>
+              <BookingCard booking={booking} />
+              <CollectionDetailsCard controller={controller} />
+              <DestinationCard booking={booking} />
+              {booking.booking_status !== BookingStatus.dropped ? (
+                <PatientCard booking={booking} controller={controller} />
+              ) : null}
+              <StatusSection booking={booking} controller={controller} />
+            </PaddingHorizontal15>
+          </ScrollView>
+        ) : null}
+      </View>
+      <BottomBar booking={booking} controller={controller} />
+    </View>
+  );
+});
+
+/**
+ * The system back action: refused while loading, left to an open dialog, and when this screen is the only
+ * one (opened from a notification at launch) it leads to the dashboard instead of out of the app.
+ */
+function useBackToDashboard(controller: OrderDetailScreenController) {
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (dialogStack.dialogs.length > 0) return false;
+        if (controller.isLoading) return true;
+        if (navigationRef.isReady() && !navigationRef.canGoBack()) {
+          replaceAllByScreen('DashBoardScreenView');
+          return true;
+        }
+        return false;
+      });
+      return () => subscription.remove();
+    }, [controller]),
+  );
+}
+
+function BookingCard({ booking }: { booking: NewBookingRequest }) {
+  const u = useUnits();
+  const paid = booking.payment_status === 'Paid';
+  return (
+    <Card>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text
+          numberOfLines={2}
+          style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { flex: 1, marginRight: u.w(10) }]}
+        >
+          {hubName(booking)}
+        </Text>
+        <DoubleBorderContainer icon={Icons.orderIcon} />
+      </View>
+      <View style={{ flexDirection: 'row', marginTop: u.h(10), gap: u.w(8) }}>
+        <Chip icon={Icons.hash} text={asText(booking.booking_no).replace(/#/g, '')} testID="booking-number" />
+        <Chip
+          icon={Icons.timer}
+          testID="booking-time"
+          text={`At ${ddMMYYYYDateFormat(booking.booking_date)}  ${bookingTimeText(booking)}`}
+        />
+      </View>
+      <View style={{ marginTop: u.h(8) }}>
+        <Chip
+          testID="payment-status"
+          text={asText(booking.payment_status)}
+          fill={paid ? DetailColors.paid : DetailColors.unpaid}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function DestinationCard({ booking }: { booking: NewBookingRequest }) {
+  const u = useUnits();
+  const reached =
+    booking.booking_status === BookingStatus.dropped || booking.booking_status === BookingStatus.pickup;
+  const box = {
+    backgroundColor: DetailColors.chip,
+    borderRadius: u.r(10),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(8),
+  };
+  const small = customStyle({ family: FontFamily.regular, size: u.sp(12) }, u);
+  return (
+    <Card>
+      <Text style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>{tr('destination_address')}</Text>
+      <View style={{ flexDirection: 'row', marginTop: u.h(10) }}>
+        <View
+          style={{ alignItems: 'center', marginRight: u.w(10), paddingVertical: u.h(8) }}
+          testID="route-track"
+        >
+          <SvgIcon source={Icons.point} width={u.w(16)} height={u.w(16)} />
+          <SvgIcon source={reached ? Icons.pointLine : Icons.pointLineGrey} width={u.w(4)} height={u.h(48)} />
+          <SvgIcon source={reached ? Icons.location : Icons.locationGrey} width={u.w(16)} height={u.w(16)} />
+        </View>
+        <View style={{ flex: 1, gap: u.h(8) }}>
+          <View style={box}>
+            <Text numberOfLines={1} style={customStyle({ color: Colors.brand, size: u.sp(13) }, u)}>
+              {`${asText(booking.patient_name)}, ${asText(booking.patient_gender)}`}
+            </Text>
+            <Text numberOfLines={2} style={small}>
+              {asText(booking.pickup_address)}
+            </Text>
+          </View>
+          <View style={box}>
+            <Text numberOfLines={1} style={customStyle({ color: Colors.black, size: u.sp(13) }, u)}>
+              {hubName(booking)}
+            </Text>
+            <Text numberOfLines={2} style={small}>
+              {asText(booking.delivery_address)}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function PatientCard({
+  booking,
+  controller,
+}: {
+  booking: NewBookingRequest;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  return (
+    <Card style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flex: 1, marginRight: u.w(10) }}>
+        <Text numberOfLines={2} style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>
+          {asText(booking.patient_name)}
+        </Text>
+        <View style={{ marginTop: u.h(6) }}>
+          <Chip text={asText(booking.patient_gender)} />
+        </View>
+      </View>
+      <DoubleBorderContainer
+        icon={Icons.chat}
+        accessibilityLabel="Chat"
+        onPress={() => void controller.chatWithPatient()}
+      />
+      <DoubleBorderContainer
+        icon={Icons.call}
+        marginLeft={u.w(10)}
+        accessibilityLabel="Call"
+        onPress={() => void controller.callPatient()}
+      />
+    </Card>
+  );
+}
+
+function ButtonContent({
+  icon,
+  textKey,
+  tint,
+  color,
+}: {
+  icon: typeof Icons.accept;
+  textKey: string;
+  tint?: string;
+  color: string;
+}) {
+  const u = useUnits();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <SvgIcon source={icon} width={u.w(18)} height={u.w(18)} tint={tint} />
+      <Text
+        style={[customStyle({ color, family: FontFamily.medium, size: u.sp(15) }, u), { marginLeft: u.w(6) }]}
+      >
+        {tr(textKey)}
+      </Text>
     </View>
   );
 }
+
+function StepPrompt({ titleKey, text }: { titleKey?: string; text: string; title?: string }) {
+  const u = useUnits();
+  return (
+    <>
+      <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { textAlign: 'center' }]}>
+        {titleKey ? tr(titleKey) : ''}
+      </Text>
+      <Text
+        numberOfLines={2}
+        style={[
+          customStyle({ family: FontFamily.regular, size: u.sp(12) }, u),
+          { textAlign: 'center', marginTop: u.h(6), marginBottom: u.h(14) },
+        ]}
+      >
+        {text}
+      </Text>
+    </>
+  );
+}
+
+function StepButton({ textKey, onPress }: { textKey: string; onPress(): void }) {
+  return (
+    <CustomButton
+      accessibilityLabel={tr(textKey)}
+      content={<ButtonContent icon={Icons.acceptRight} textKey={textKey} color={Colors.white} />}
+      onPress={onPress}
+    />
+  );
+}
+
+const StatusSection = observer(function StatusSection({
+  booking,
+  controller,
+}: {
+  booking: NewBookingRequest;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  switch (booking.booking_status) {
+    case BookingStatus.pending:
+      return (
+        <Card testID="status-pending">
+          <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { textAlign: 'center' }]}>
+            Accept or Reject Claim
+          </Text>
+          <Text
+            numberOfLines={2}
+            style={[
+              customStyle({ family: FontFamily.regular, size: u.sp(12) }, u),
+              { textAlign: 'center', marginTop: u.h(6), marginBottom: u.h(14) },
+            ]}
+          >
+            Please decide whether to accept or reject the ride request below. Ensure you are online to proceed
+            with the request or provide a reason for rejection.
+          </Text>
+          <View style={{ flexDirection: 'row', gap: u.w(12) }}>
+            <CustomButton
+              flex={1}
+              accessibilityLabel={tr('accept')}
+              content={<ButtonContent icon={Icons.acceptRight} textKey="accept" color={Colors.white} />}
+              onPress={controller.accept}
+            />
+            <CustomButton
+              flex={1}
+              fillColor={Colors.white}
+              borderColor={Colors.brand}
+              accessibilityLabel={tr('reject')}
+              content={
+                <ButtonContent
+                  icon={Icons.reject}
+                  textKey="reject"
+                  tint={Colors.brand}
+                  color={Colors.brand}
+                />
+              }
+              onPress={controller.reject}
+            />
+          </View>
+        </Card>
+      );
+    case BookingStatus.accepted:
+      return (
+        <Card testID="status-accepted">
+          <StepPrompt
+            titleKey="are_you_at_destination"
+            text="Thank you for accepting the ride request. Please proceed to complete the pickup and drop-off as scheduled."
+          />
+          <StepButton textKey="at_destination" onPress={controller.reportAtDestination} />
+        </Card>
+      );
+    case BookingStatus.atDestination:
+      return <SampleCard controller={controller} />;
+    case BookingStatus.pickup:
+      return (
+        <Card testID="status-pickup">
+          <StepPrompt
+            titleKey="are_you_at_destination"
+            text="You have reached your destination. Please complete the trip as required."
+          />
+          <StepButton textKey="complete_order" onPress={controller.completeOrder} />
+        </Card>
+      );
+    case BookingStatus.dropped:
+      return (
+        <View style={{ alignItems: 'center', marginTop: u.h(24) }} testID="status-dropped">
+          <Image
+            source={Icons.appLogoBlack}
+            accessibilityLabel="Corvalen"
+            style={{ width: u.w(160), height: u.w(60) }}
+            resizeMode="contain"
+          />
+        </View>
+      );
+    default:
+      return null;
+  }
+});
+
+const BottomBar = observer(function BottomBar({
+  booking,
+  controller,
+}: {
+  booking: NewBookingRequest | undefined;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  if (!booking) return null;
+  if (booking.booking_status === BookingStatus.atDestination) {
+    return (
+      <View
+        testID="bottom-bar"
+        style={{ paddingHorizontal: u.w(15), paddingVertical: u.h(10), backgroundColor: Colors.white }}
+      >
+        <CustomButton textKey="complete_process" onPress={controller.completeProcess} />
+      </View>
+    );
+  }
+  return <View testID="bottom-bar" style={{ height: u.h(10) }} />;
+});

@@ -1,0 +1,228 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { tr } from '../../i18n';
+import type { Item, ItemDetail, ProfileDetail } from '../../models/bookingItems';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomBorderDialog } from '../../ui/components/CustomBorderDialog';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { showDialog, type DialogHandle } from '../../ui/dialogHost';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { iconForItemType, isLabTest, itemIconKind } from './itemIcons';
+import type { OrderDetailScreenController } from './OrderDetailScreenController';
+import { Card, DetailColors, Divider, ExpandArrow, SampleChip } from './parts';
+
+function ItemIcon({ type }: { type: string }) {
+  const u = useUnits();
+  return (
+    <View testID={`item-icon-${itemIconKind(type)}`}>
+      <SvgIcon source={iconForItemType(type)} width={u.w(22)} height={u.w(22)} />
+    </View>
+  );
+}
+
+/** The ordered items, with the sample each test needs; a package or profile row opens its contents. */
+export const CollectionDetailsCard = observer(function CollectionDetailsCard({
+  controller,
+}: {
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('collection_details')}
+        accessibilityState={{ expanded: controller.isCollectionExpanded }}
+        aria-expanded={controller.isCollectionExpanded}
+        onPress={controller.toggleCollection}
+        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+      >
+        <Text style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>
+          {tr('collection_details')}
+        </Text>
+        <ExpandArrow expanded={controller.isCollectionExpanded} testID="collection-arrow" />
+      </Pressable>
+      {controller.isCollectionExpanded
+        ? controller.itemList.map((item, index) => (
+            <ItemRow key={`${item.id}-${index}`} item={item} controller={controller} />
+          ))
+        : null}
+    </Card>
+  );
+});
+
+const ItemRow = observer(function ItemRow({
+  item,
+  controller,
+}: {
+  item: Item;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  const labTest = isLabTest(item.type);
+  const content = (
+    <>
+      <ItemIcon type={item.type} />
+      <Text
+        numberOfLines={1}
+        style={[
+          customStyle({ family: FontFamily.medium, size: u.sp(13) }, u),
+          { flex: 1, marginHorizontal: u.w(8) },
+        ]}
+      >
+        {item.name}
+      </Text>
+      {labTest ? (
+        item.item_detail.length > 0 ? (
+          <SampleChip name={item.item_detail[0].sample_collection} />
+        ) : null
+      ) : (
+        <View
+          style={{
+            width: u.w(26),
+            height: u.w(26),
+            borderRadius: u.r(6),
+            backgroundColor: DetailColors.chip,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SvgIcon source={Icons.icEye} width={u.w(14)} height={u.w(14)} />
+        </View>
+      )}
+    </>
+  );
+  const rowStyle = { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: u.h(12) };
+  if (labTest) {
+    return (
+      <View style={rowStyle} testID="item-row">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      testID="item-row"
+      onPress={() => dialogAddPackage(item, controller)}
+      style={rowStyle}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+/** The contents of a package or profile: its profiles, each folding, then its own tests. */
+export function dialogAddPackage(item: Item, controller: OrderDetailScreenController): DialogHandle {
+  return showDialog(() => <PackageContents item={item} controller={controller} />, { label: item.name });
+}
+
+const PackageContents = observer(function PackageContents({
+  item,
+  controller,
+}: {
+  item: Item;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  return (
+    <CustomBorderDialog>
+      <ScrollView style={{ flexGrow: 0 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: u.h(10) }}>
+          <ItemIcon type={item.type} />
+          <Text
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[customStyle({ color: Colors.black, size: u.sp(15) }, u), { flex: 1, marginLeft: u.w(8) }]}
+          >
+            {item.name}
+          </Text>
+        </View>
+        {item.profiles_detail.map((profile, index) => (
+          <View key={`p${profile.id}-${index}`}>
+            {index > 0 ? <Divider /> : null}
+            <ProfileBlock profile={profile} controller={controller} />
+          </View>
+        ))}
+        {item.profiles_detail.length > 0 && item.item_detail.length > 0 ? <Divider /> : null}
+        <TestRows tests={item.item_detail} />
+      </ScrollView>
+    </CustomBorderDialog>
+  );
+});
+
+const ProfileBlock = observer(function ProfileBlock({
+  profile,
+  controller,
+}: {
+  profile: ProfileDetail;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={profile.name}
+      accessibilityState={{ expanded: profile.isExpanded }}
+      aria-expanded={profile.isExpanded}
+      testID="profile-block"
+      onPress={() => controller.toggleProfile(profile)}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <SvgIcon source={Icons.icTrace} width={u.w(20)} height={u.w(20)} />
+        <Text
+          numberOfLines={1}
+          style={[
+            customStyle({ color: Colors.black, size: u.sp(14) }, u),
+            { flex: 1, marginHorizontal: u.w(8) },
+          ]}
+        >
+          {profile.name}
+        </Text>
+        <ExpandArrow expanded={profile.isExpanded} />
+      </View>
+      {profile.isExpanded ? (
+        <View style={{ marginTop: u.h(6), paddingLeft: u.w(10) }}>
+          <TestRows tests={profile.item_detail} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function TestRows({ tests }: { tests: ItemDetail[] }) {
+  return (
+    <>
+      {tests.map((test, index) => (
+        <View key={index}>
+          {index > 0 ? <Divider /> : null}
+          <TestRow test={test} />
+        </View>
+      ))}
+    </>
+  );
+}
+
+function TestRow({ test }: { test: ItemDetail }) {
+  const u = useUnits();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(4) }} testID="test-row">
+      <SvgIcon source={Icons.icComponent} width={u.w(18)} height={u.w(18)} />
+      <Text
+        numberOfLines={1}
+        style={[
+          customStyle({ family: FontFamily.medium, size: u.sp(13) }, u),
+          { flex: 1, marginHorizontal: u.w(8) },
+        ]}
+      >
+        {test.name}
+      </Text>
+      <SampleChip name={test.sample_collection} />
+    </View>
+  );
+}

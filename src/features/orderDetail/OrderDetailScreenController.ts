@@ -1,0 +1,358 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+
+import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { tr } from '../../i18n';
+import { parseItemList, type Item, type ProfileDetail } from '../../models/bookingItems';
+import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
+import { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
+import { SCAN_CANCELLED, barcodeScanSettings, barcodeScanner } from '../../platform/barcodeScanner';
+import { crashReporter } from '../../platform/crashReporter';
+import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
+import { registry } from '../../state/registry';
+import { goBack, popToFirst } from '../../ui/navigation';
+import { showToast } from '../../ui/toast';
+import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
+import { HomeScreenController } from '../home/HomeScreenController';
+import { openRejectRideDialog } from '../home/RejectRideDialog';
+import { RiderActions, asText, riderStatus } from '../home/riderStatus';
+import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
+import { chatLink, launchUrlInOtherApp, telLink } from './launchUrl';
+
+/**
+ * What the order detail is opened with: the booking's `booking_id` (the key of the detail request) and its
+ * `id` (the id its status steps name). Without `id` the loaded booking's own id is used.
+ */
+export interface OrderDetailParams {
+  bookingId?: number;
+  id?: number;
+}
+
+/** The screen parameters for a booking. */
+export function orderDetailParams(booking: Pick<NewBookingRequest, 'id' | 'booking_id'>): OrderDetailParams {
+  return { bookingId: booking.booking_id, id: booking.id };
+}
+
+export const OrderDetailMessages = {
+  offlineAccept: 'Please update your online status to accept the request',
+  duplicateBarcode: 'Duplicate barcodes found. Please ensure each barcode is unique',
+} as const;
+
+/** The booking statuses the screen reacts to. */
+export const BookingStatus = {
+  pending: 'Pending',
+  accepted: 'Accepted',
+  atDestination: 'AtDestination',
+  pickup: 'Pickup',
+  dropped: 'Dropped',
+} as const;
+
+/**
+ * One booking worked from offer to hand-over: its detail, ordered items and samples, and the one status step
+ * its current status offers. The backend owns the status; a step that succeeds leaves the screen.
+ */
+export class OrderDetailScreenController {
+  /** The last accepted detail reply; no status while loading. */
+  orderDetailModel: HomeModel = HomeModel.empty();
+  isCollectionExpanded = true;
+  /** The name chosen in the add-sample dialog; kept between openings. */
+  selectedSample = '';
+  /** The names the add-sample dialog offers, each once. */
+  sampleChoices: SampleDetail[] = [];
+  itemList: Item[] = [];
+  sampleList: SampleDetail[] = [];
+  /** The last text the scanner answered on this screen; the pick-up step needs one. */
+  scannedBarcode = '';
+
+  private params: OrderDetailParams = {};
+  private closed = false;
+
+  constructor() {
+    makeAutoObservable<OrderDetailScreenController, 'params' | 'closed'>(
+      this,
+      { orderDetailModel: observable.ref, params: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The booking shown, once loaded. */
+  get booking(): NewBookingRequest | undefined {
+    return this.orderDetailModel.booking_details;
+  }
+
+  get isLoading(): boolean {
+    return this.orderDetailModel.status === undefined;
+  }
+
+  /** The id every status step sends. */
+  get statusIdText(): string {
+    return asText(this.params.id ?? this.booking?.id);
+  }
+
+  /** Runs when the screen is created. */
+  open(params: OrderDetailParams): void {
+    this.params = { ...params };
+    this.closed = false;
+    this.scannedBarcode = '';
+    void this.getOrderDetail(asText(params.bookingId));
+  }
+
+  /** The screen has closed: answers that arrive later change nothing the rider could act on. */
+  dispose(): void {
+    this.closed = true;
+  }
+
+  async getOrderDetail(bookingIdText: string): Promise<void> {
+    this.orderDetailModel = HomeModel.empty();
+    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getOrderDetail), {
+      body: { booking_id: bookingIdText },
+    });
+    if (reply === undefined) return;
+    let model: HomeModel;
+    try {
+      model = HomeModel.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'get-order-detail reply');
+      return;
+    }
+    if (model.status === false) {
+      showToast(asText(model.message));
+      return;
+    }
+    if (model.status === undefined) return;
+    const items = parseItemList(model.booking_details?.booking_json);
+    runInAction(() => {
+      this.orderDetailModel = model;
+      this.itemList = items;
+    });
+    for (const item of items) console.log(`Item ID: ${item.id}, Name: ${item.name}, Type: ${item.type}`);
+    if (model.booking_details?.booking_status === BookingStatus.atDestination) {
+      await this.getSampleCollection(bookingIdText);
+    }
+  }
+
+  // ---- Items -------------------------------------------------------------------------------------
+
+  toggleCollection(): void {
+    this.isCollectionExpanded = !this.isCollectionExpanded;
+  }
+
+  toggleProfile(profile: ProfileDetail): void {
+    profile.isExpanded = !profile.isExpanded;
+    console.log('dropdownClick==> ', profile.isExpanded);
+  }
+
+  // ---- Samples -----------------------------------------------------------------------------------
+
+  async getSampleCollection(bookingIdText: string): Promise<void> {
+    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getSampleCollection), {
+      body: { booking_id: bookingIdText },
+    });
+    if (reply === undefined) return;
+    let response: SampleCollectionResponse;
+    try {
+      response = SampleCollectionResponse.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'get-sample-collection reply');
+      return;
+    }
+    if (response.status === undefined) return;
+    if (response.status === false) {
+      showToast(asText(response.message));
+      return;
+    }
+    // A booking id that is not a number (the screen had none) leaves the samples without an order id.
+    const orderId = /^-?\d+$/.test(bookingIdText) ? Number(bookingIdText) : undefined;
+    const samples = response.sample_collection.map((name) =>
+      SampleDetail.create({ order_id: orderId, sample_name: name, barcode: '', isAddedByRider: false }),
+    );
+    const seen = new Set<string | undefined>();
+    const choices = samples.filter((sample) => {
+      if (seen.has(sample.sample_name)) return false;
+      seen.add(sample.sample_name);
+      return true;
+    });
+    runInAction(() => {
+      this.sampleList = samples;
+      this.sampleChoices = choices.map((sample) => SampleDetail.create({ ...sample }));
+    });
+  }
+
+  /** The "Scan Bar-code" chip of a sample row. */
+  async scanSample(index: number): Promise<void> {
+    let answer: string;
+    try {
+      answer = await barcodeScanner.scan(barcodeScanSettings);
+    } catch {
+      return; // a scanner failure counts as a cancel
+    }
+    if (this.closed) return;
+    if (answer === SCAN_CANCELLED) {
+      console.log('result is -1');
+      return;
+    }
+    console.log(`result is ${answer}`);
+    runInAction(() => {
+      this.scannedBarcode = answer;
+    });
+    if (this.sampleList.some((sample, i) => i !== index && sample.barcode === answer)) {
+      showToast(OrderDetailMessages.duplicateBarcode);
+      return;
+    }
+    await this.scanBarcode(answer, index);
+  }
+
+  /** Asks the backend whether a barcode may be used, and records it on the sample when it may. */
+  async scanBarcode(barcode: string, index: number): Promise<void> {
+    const loader = NetworkFunctions.loadingDialog();
+    let reply;
+    try {
+      reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.checkBarcode), {
+        body: { barcode },
+      });
+    } finally {
+      loader.close();
+    }
+    if (reply === undefined) return;
+    let response: SampleCollectionResponse;
+    try {
+      response = SampleCollectionResponse.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'check-barcode reply');
+      return;
+    }
+    if (response.status === undefined) return;
+    if (response.status) {
+      const sample = this.sampleList[index];
+      if (sample) runInAction(() => (sample.barcode = barcode));
+    }
+    showToast(asText(response.message));
+  }
+
+  chooseSample(name: string): void {
+    this.selectedSample = name;
+  }
+
+  /** "Add Now": a further sample of the chosen kind, which the rider may remove again. */
+  addChosenSample(): void {
+    if (this.selectedSample === '') return;
+    this.sampleList.push(
+      SampleDetail.create({
+        order_id: this.params.bookingId,
+        sample_name: this.selectedSample,
+        barcode: '',
+        isAddedByRider: true,
+      }),
+    );
+  }
+
+  /** A swipe on a row: only samples the rider added can go. */
+  removeSample(sample: SampleDetail): void {
+    if (sample.isAddedByRider !== true) return;
+    const index = this.sampleList.indexOf(sample);
+    if (index >= 0) this.sampleList.splice(index, 1);
+  }
+
+  // ---- Links -------------------------------------------------------------------------------------
+
+  chatWithPatient(): Promise<void> {
+    return launchUrlInOtherApp(chatLink(this.booking?.patient_mobile));
+  }
+
+  callPatient(): Promise<void> {
+    return launchUrlInOtherApp(telLink(this.booking?.patient_mobile));
+  }
+
+  // ---- Status steps ------------------------------------------------------------------------------
+
+  private send(
+    action: string,
+    onSuccess: () => void,
+    options: { rejectReason?: string; barcode?: string } = {},
+  ) {
+    riderStatus(
+      this.statusIdText,
+      storedCoordinateText(SessionKeys.latitude),
+      storedCoordinateText(SessionKeys.longitude),
+      options.rejectReason ?? '',
+      onSuccess,
+      action,
+      options.barcode === undefined ? {} : { barcode: options.barcode },
+    );
+  }
+
+  accept(): void {
+    const online = registry.find(DashBoardController)?.isOnline ?? false;
+    console.log('isOnline==> ', online);
+    if (!online) {
+      showToast(OrderDetailMessages.offlineAccept);
+      return;
+    }
+    this.send(RiderActions.accept, () => {
+      goBack();
+      registry.find(DashBoardController)?.selectTab(TabIndex.pickupDelivery);
+    });
+  }
+
+  reject(): void {
+    openRejectRideDialog((reason, dialog) => {
+      dialog.close();
+      this.send(
+        RiderActions.reject,
+        () => {
+          popToFirst();
+          void registry.find(HomeScreenController)?.getHomeApi();
+        },
+        { rejectReason: reason },
+      );
+    });
+  }
+
+  reportAtDestination(): void {
+    this.send(RiderActions.atDestination, () => {
+      popToFirst();
+      const list = registry.find(PickUpDeliveryScreenController);
+      if (!list) return;
+      runInAction(() => {
+        list.isPickupTab = true;
+      });
+      void list.getBookingHistory('PendingPickup');
+    });
+  }
+
+  completeProcess(): void {
+    if (this.sampleList.some((sample) => sample.barcode === undefined || sample.barcode === '')) {
+      showToast(tr('blank_barcode'));
+      return;
+    }
+    if (this.booking?.payment_status?.toLowerCase() === 'unpaid') {
+      showToast(tr('ask_customer_to_complete_payment'));
+      return;
+    }
+    const submission = sampleSubmissionText(this.sampleList);
+    console.log(submission);
+    if (this.scannedBarcode === '') {
+      showToast(tr('please_scan_barcode'));
+      return;
+    }
+    this.send(
+      RiderActions.pickedUp,
+      () => {
+        popToFirst();
+        const list = registry.find(PickUpDeliveryScreenController);
+        if (!list) return;
+        runInAction(() => {
+          list.isPickupTab = false;
+        });
+        void list.getBookingHistory('DeliveryPending');
+      },
+      { barcode: submission },
+    );
+  }
+
+  completeOrder(): void {
+    this.send(RiderActions.dropped, () => {
+      popToFirst();
+      registry.find(DashBoardController)?.selectTab(TabIndex.home);
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { tr } from '../../i18n';
+import type { SampleDetail } from '../../models/sampleCollection';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomBorderDialog } from '../../ui/components/CustomBorderDialog';
+import { CustomButton } from '../../ui/components/CustomButton';
+import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { showDialog, type DialogHandle } from '../../ui/dialogHost';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import type { OrderDetailScreenController } from './OrderDetailScreenController';
+import { Card, DetailColors } from './parts';
+import { SwipeToRemove } from './SwipeToRemove';
+
+/** An outlined chip in the brand colour that runs an action. */
+function OutlinedChip({ textKey, label, onPress }: { textKey: string; label?: string; onPress(): void }) {
+  const u = useUnits();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? tr(textKey)}
+      onPress={onPress}
+      style={{
+        borderWidth: 1,
+        borderColor: Colors.brand,
+        borderRadius: u.r(8),
+        paddingHorizontal: u.w(10),
+        paddingVertical: u.h(5),
+      }}
+    >
+      <Text style={customStyle({ color: Colors.brand, family: FontFamily.medium, size: u.sp(12) }, u)}>
+        {tr(textKey)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The samples to collect at the patient, each scanned once; the rider may add and remove samples. */
+export const SampleCard = observer(function SampleCard({
+  controller,
+}: {
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  return (
+    <Card>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Text style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>{tr('scan_your_sample')}</Text>
+        <OutlinedChip textKey="add_more" onPress={() => dialogAddNewSample(controller)} />
+      </View>
+      {controller.sampleList.map((sample, index) => (
+        <SampleRow key={index} sample={sample} index={index} controller={controller} />
+      ))}
+    </Card>
+  );
+});
+
+const SampleRow = observer(function SampleRow({
+  sample,
+  index,
+  controller,
+}: {
+  sample: SampleDetail;
+  index: number;
+  controller: OrderDetailScreenController;
+}) {
+  const u = useUnits();
+  const name = sample.sample_name ?? '';
+  const row = (
+    <View
+      testID="sample-row"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: u.h(8),
+        backgroundColor: Colors.white,
+      }}
+    >
+      <Image source={Icons.icBarcode} style={{ width: u.w(26), height: u.w(26) }} resizeMode="contain" />
+      <Text
+        numberOfLines={1}
+        style={[
+          customStyle({ family: FontFamily.medium, size: u.sp(13) }, u),
+          { flex: 1, marginHorizontal: u.w(8) },
+        ]}
+      >
+        {name}
+      </Text>
+      {sample.barcode === '' ? (
+        <OutlinedChip
+          textKey="scan_bar_code"
+          label={`${tr('scan_bar_code')} ${name}`.trim()}
+          onPress={() => void controller.scanSample(index)}
+        />
+      ) : (
+        <View accessible accessibilityRole="image" accessibilityLabel={`Scanned ${name}`.trim()}>
+          <DoubleBorderContainer
+            icon={Icons.icRight}
+            height={u.w(28)}
+            width={u.w(28)}
+            iconHeight={u.w(12)}
+            iconWidth={u.w(12)}
+            fillColor={Colors.white}
+            outerBorderColor={DetailColors.tickOuter}
+            innerBorderColor={DetailColors.tickInner}
+          />
+        </View>
+      )}
+    </View>
+  );
+  if (sample.isAddedByRider !== true) return row;
+  return (
+    <SwipeToRemove
+      units={u}
+      testID="added-sample"
+      removeLabel={`Remove ${name}`.trim()}
+      onRemove={() => controller.removeSample(sample)}
+    >
+      {row}
+    </SwipeToRemove>
+  );
+});
+
+/** The add-sample dialog: a drop-down of the booking's sample kinds and "Add Now". */
+export function dialogAddNewSample(controller: OrderDetailScreenController): DialogHandle {
+  return showDialog((close) => <AddSampleDialog controller={controller} onDone={close} />, {
+    label: tr('add_new_sample'),
+  });
+}
+
+const AddSampleDialog = observer(function AddSampleDialog({
+  controller,
+  onDone,
+}: {
+  controller: OrderDetailScreenController;
+  onDone(): void;
+}) {
+  const u = useUnits();
+  const [open, setOpen] = useState(false);
+  const selected = controller.selectedSample;
+  return (
+    <CustomBorderDialog>
+      <Text accessibilityRole="header" style={customStyle({ color: Colors.black, size: u.sp(17) }, u)}>
+        {tr('add_new_sample')}
+      </Text>
+      <Text
+        style={[customStyle({ family: FontFamily.regular }, u), { marginTop: u.h(14), marginBottom: u.h(4) }]}
+      >
+        {tr('lbl_sample')}
+      </Text>
+      <Pressable
+        role="combobox"
+        accessibilityLabel={tr('lbl_sample')}
+        aria-expanded={open}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(8) }}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            customStyle(
+              { color: selected === '' ? Colors.text : Colors.black, family: FontFamily.regular },
+              u,
+            ),
+            { flex: 1 },
+          ]}
+        >
+          {selected === '' ? 'Select sample' : selected}
+        </Text>
+        <SvgIcon source={Icons.icDropdown} width={u.w(12)} height={u.w(12)} />
+      </Pressable>
+      {open ? (
+        <View accessibilityLabel={tr('lbl_sample')}>
+          {controller.sampleChoices.map((choice, index) => {
+            const name = choice.sample_name ?? '';
+            return (
+              <Pressable
+                key={`${name}-${index}`}
+                role="option"
+                aria-selected={name === selected}
+                accessibilityLabel={name}
+                accessibilityState={{ selected: name === selected }}
+                onPress={() => {
+                  controller.chooseSample(name);
+                  setOpen(false);
+                }}
+                style={{ paddingVertical: u.h(8), paddingHorizontal: u.w(6) }}
+              >
+                <Text style={customStyle({ family: FontFamily.medium }, u)}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <CustomButton
+        textKey="add_now"
+        marginTop={u.h(18)}
+        onPress={() => {
+          controller.addChosenSample();
+          onDone();
+        }}
+      />
+    </CustomBorderDialog>
+  );
+});

@@ -1,0 +1,33 @@
+import { settings } from '../../config';
+import { urlLauncher } from '../../platform/urlLauncher';
+
+/**
+ * Opens a link in another app (dialler, chat, maps) and waits for the answer. A link nothing can open is
+ * ignored: the rider sees nothing.
+ */
+export async function launchUrlInOtherApp(link: string): Promise<void> {
+  try {
+    await urlLauncher.openUrl(link);
+  } catch {
+    // no app for this link
+  }
+}
+
+/**
+ * A booking value made safe as one part of a link: anything that could end the part or start another
+ * ("&", "?", "#", "/", ",", blanks) is percent-encoded; digits, letters, "+", "." and "-" pass unchanged, so a
+ * well-formed number or coordinate gives the same link as before.
+ */
+export function encodeLinkPart(value: unknown): string {
+  return encodeURIComponent(String(value)).replace(/%2B/gi, '+');
+}
+
+/** The chat with the patient: the configured chat link base followed by the number ("null" when absent). */
+export function chatLink(patientMobile: string | undefined): string {
+  return `${settings.chatLinkBase}${encodeLinkPart(patientMobile ?? 'null')}`;
+}
+
+/** The dialler with the patient's number ("null" when absent). */
+export function telLink(patientMobile: string | undefined): string {
+  return `tel:${encodeLinkPart(patientMobile ?? 'null')}`;
+}

@@ -1,0 +1,126 @@
+import React from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icons, type AssetModule } from '../../ui/assets';
+import { argb, Colors } from '../../ui/colors';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+
+export const DetailColors = {
+  paid: argb(0x4b40d761),
+  unpaid: argb(0x1af25b5b),
+  chip: argb(0xffedefff),
+  divider: argb(0xffe4e4e7),
+  tickOuter: argb(0xffa7ff7e),
+  tickInner: argb(0xff5ee21f),
+  swipeDelete: argb(0xffe53935),
+  cardShadow: argb(0x14000000),
+} as const;
+
+/** The white rounded card every section of the order detail sits on. */
+export function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const u = useUnits();
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          backgroundColor: Colors.white,
+          borderRadius: u.r(16),
+          paddingHorizontal: u.w(14),
+          paddingVertical: u.h(14),
+          marginTop: u.h(12),
+          boxShadow: `0px 2px 10px 0px ${DetailColors.cardShadow}`,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A small rounded chip: an optional icon before a text. */
+export function Chip({
+  icon,
+  text,
+  fill = DetailColors.chip,
+  color = Colors.text,
+  tint,
+  testID,
+}: {
+  icon?: AssetModule;
+  text: React.ReactNode;
+  fill?: string;
+  color?: string;
+  tint?: string;
+  testID?: string;
+}) {
+  const u = useUnits();
+  return (
+    <View
+      testID={testID}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        alignSelf: 'flex-start',
+        flexShrink: 1,
+        backgroundColor: fill,
+        borderRadius: u.r(8),
+        paddingHorizontal: u.w(8),
+        paddingVertical: u.h(5),
+      }}
+    >
+      {icon ? <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} tint={tint} /> : null}
+      <Text
+        numberOfLines={1}
+        style={[
+          customStyle({ color, family: FontFamily.medium, size: u.sp(12) }, u),
+          { marginLeft: icon ? u.w(5) : 0, flexShrink: 1 },
+        ]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function Divider() {
+  const u = useUnits();
+  return <View style={{ height: 1, backgroundColor: DetailColors.divider, marginVertical: u.h(8) }} />;
+}
+
+/** The arrow box: unrotated while open, rotated by 135 radians while closed. */
+export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: string }) {
+  const u = useUnits();
+  return (
+    <View
+      testID={testID}
+      style={{
+        width: u.w(26),
+        height: u.w(26),
+        borderRadius: u.r(6),
+        backgroundColor: DetailColors.chip,
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: [{ rotate: expanded ? '0rad' : '135rad' }],
+      }}
+    >
+      <SvgIcon source={Icons.icDropdown} width={u.w(12)} height={u.w(12)} />
+    </View>
+  );
+}
+
+/** A sample-kind chip: the drop icon and the sample's name in the brand colour. */
+export function SampleChip({ name }: { name: string }) {
+  return <Chip icon={Icons.icDrop} text={name} color={Colors.brand} />;
+}

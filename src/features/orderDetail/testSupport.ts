@@ -1,0 +1,80 @@
+// Test helpers of the order detail: the seeded bookings by status, and a record of what the app sent.
+import type { TestBackend } from '../../../e2e/support/backend';
+import { MyHttpOverrides } from '../../api/httpClient';
+
+type Json = Record<string, unknown>;
+
+export async function post(
+  backend: TestBackend,
+  endpoint: string,
+  body: unknown,
+  token: string,
+): Promise<Json> {
+  const response = await fetch(`${backend.url}/api/v1/Authenticate/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Json;
+}
+
+export interface SeededBooking {
+  id: number;
+  booking_id: number;
+  booking_status: string;
+  payment_status: string;
+}
+
+/** The rider's seeded bookings, as the detail endpoint gives them. */
+export async function seededBookings(backend: TestBackend, token: string): Promise<SeededBooking[]> {
+  const found: SeededBooking[] = [];
+  for (let bookingId = 1501; bookingId <= 1515; bookingId++) {
+    const reply = await post(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);
+    if (reply.status === true) found.push(reply.booking_details as SeededBooking);
+  }
+  return found;
+}
+
+export async function bookingWithStatus(
+  backend: TestBackend,
+  token: string,
+  status: string,
+): Promise<SeededBooking> {
+  const booking = (await seededBookings(backend, token)).find((b) => b.booking_status === status);
+  if (!booking) throw new Error(`no seeded booking in status ${status}`);
+  return booking;
+}
+
+export async function statusOf(backend: TestBackend, token: string, bookingId: number): Promise<string> {
+  const reply = await post(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);
+  return String((reply.booking_details as Json | undefined)?.booking_status);
+}
+
+export interface SentRequest {
+  endpoint: string;
+  body: string;
+}
+
+/**
+ * Sends the app's requests through Node's own fetch (Expo's has no network under Jest) and records each
+ * endpoint with its body text. Returns the record and the undo.
+ */
+export function recordRequests(): { sent: SentRequest[]; restore(): void } {
+  const sent: SentRequest[] = [];
+  const nodeFetch: typeof fetch = require('node:vm').runInThisContext('globalThis.fetch');
+  const previous = MyHttpOverrides.fetchImpl;
+  MyHttpOverrides.fetchImpl = (input, init) => {
+    const url = String(input);
+    sent.push({
+      endpoint: url.slice(url.lastIndexOf('/') + 1).split('?')[0],
+      body: String(init?.body ?? ''),
+    });
+    return nodeFetch(input, init);
+  };
+  return {
+    sent,
+    restore: () => {
+      MyHttpOverrides.fetchImpl = previous;
+    },
+  };
+}
