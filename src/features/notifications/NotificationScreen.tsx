@@ -1,11 +1,108 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { FlatList, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function NotificationScreen() {
+import { tr } from '../../i18n';
+import type { NotificationList } from '../../models';
+import { useController } from '../../state/hooks';
+import { argb, Colors } from '../../ui/colors';
+import { CustomAppBar } from '../../ui/components/CustomAppBar';
+import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
+import { formatDateString } from '../../ui/dates';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { NotificationScreenController } from './NotificationScreenController';
+
+const asText = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
+const dateGrey = argb(0xff9b9b9b);
+
+/** When a notification was made, as the card shows it; the empty text when the date does not read. */
+export function notificationDateText(createdDate: string | undefined): string {
+  return formatDateString('dd-MM-yyyy hh:mm a', 'yyyy-MM-dd HH:mm:ss', asText(createdDate));
+}
+
+function NotificationCard({ notification }: { notification: NotificationList }) {
+  const u = useUnits();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Notification</Text>
+    <View
+      style={{
+        backgroundColor: Colors.white,
+        borderColor: Colors.brand,
+        borderWidth: 1,
+        borderRadius: u.r(20),
+        paddingHorizontal: u.w(15),
+        paddingVertical: u.h(12),
+        marginBottom: u.h(12),
+      }}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}
+      >
+        {asText(notification.notification_title)}
+      </Text>
+      <Text
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), { marginTop: u.h(4) }]}
+      >
+        {asText(notification.notification_message)}
+      </Text>
+      <Text
+        style={[
+          customStyle({ color: dateGrey, family: FontFamily.medium, size: u.sp(12) }, u),
+          { marginTop: u.h(8) },
+        ]}
+      >
+        {notificationDateText(notification.created_date)}
+      </Text>
     </View>
   );
 }
+
+/** The rider's notifications, read-only, opened from the dashboard's bell. */
+export const NotificationScreen = observer(function NotificationScreen() {
+  const c = useController(NotificationScreenController, () => new NotificationScreenController());
+  const u = useUnits();
+
+  useEffect(() => {
+    void c.getRiderNotification();
+  }, [c]);
+
+  const model = c.notificationModel;
+  const list = model.notification_list ?? [];
+  let body: React.ReactNode;
+  if (model.status === undefined) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoadingIndicator />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = <NoDataFoundWidget titleKey="no_notification_found" subtitleKey="" />;
+  } else {
+    body = (
+      <FlatList<NotificationList>
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexGrow: 1, padding: u.w(15) }}
+        alwaysBounceVertical
+        data={list}
+        keyExtractor={(item, index) => `${item.notification_id ?? 'none'}-${index}`}
+        renderItem={({ item }) => <NotificationCard notification={item} />}
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+      <CustomAppBar
+        title={
+          <Text style={customStyle({ color: Colors.black, size: u.sp(18) }, u)}>{tr('notification')}</Text>
+        }
+      />
+      {body}
+    </View>
+  );
+});

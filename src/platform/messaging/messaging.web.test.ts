@@ -4,29 +4,12 @@ import { startTestBackend, type TestBackend } from '../../../e2e/support/backend
 import type { RemoteMessage } from './index';
 import { createMessaging, messageFromEvent, type WebMessagingDeps } from './messaging.web';
 
-// Jest's fetch is the app's polyfill, not a network client: requests and the event stream go over
-// node:http here, standing in for the browser's fetch and EventSource.
-function request(
-  url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-) {
+// The browser's EventSource, played over node:http.
+function request(url: string) {
   return new Promise<http.IncomingMessage>((resolve, reject) => {
-    const req = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, resolve);
-    req.on('error', reject);
-    req.end(init.body);
+    http.get(url, resolve).on('error', reject);
   });
 }
-
-const nodeFetch = (async (
-  url: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: string },
-) => {
-  const response = await request(url, init);
-  let text = '';
-  for await (const chunk of response) text += chunk;
-  const status = response.statusCode ?? 0;
-  return { ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) };
-}) as unknown as typeof fetch;
 
 function openStream(url: string) {
   let response: http.IncomingMessage | undefined;
@@ -81,7 +64,7 @@ afterEach(() => {
 });
 
 async function login(mobile = backend.seedLogin.mobile): Promise<string> {
-  const response = await nodeFetch(`${backend.url}/api/v1/Authenticate/login-user`, {
+  const response = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -93,15 +76,6 @@ async function login(mobile = backend.seedLogin.mobile): Promise<string> {
   });
   const reply = (await response.json()) as { token: string };
   return `Bearer ${reply.token}`;
-}
-
-async function dev(path: string, body: unknown): Promise<unknown> {
-  const response = await nodeFetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json();
 }
 
 function memoryStorage() {
@@ -118,7 +92,6 @@ function webMessaging(authorization: () => string, extra: Partial<WebMessagingDe
     authorization,
     storage: memoryStorage(),
     openStream,
-    fetch: nodeFetch,
     isHidden: () => false,
     ...extra,
   });
@@ -140,7 +113,7 @@ test('a new booking request for the logged-in rider arrives on the stream as a p
   expect(await messaging.getToken()).toBe(token);
 
   const arriving = nextMessage(messaging);
-  const created = (await dev('/dev/bookings', {})) as { id: number; booking_id: number };
+  const created = (await backend.dev('/dev/bookings', {})) as { id: number; booking_id: number };
   const message = await arriving;
   const payload = JSON.parse(String(message.data?.message));
   expect(payload).toMatchObject({ type: 'NewRequest', id: created.id, booking_id: created.booking_id });
@@ -186,7 +159,7 @@ test('while the page is hidden, messages go to the background handler', async ()
   const foreground = jest.fn();
   messaging.onMessage(foreground);
   await messaging.getToken();
-  await dev('/dev/push', { payload: { title: 'Hidden' } });
+  await backend.dev('/dev/push', { payload: { title: 'Hidden' } });
   expect(JSON.parse(String((await handled).data?.message))).toEqual({ title: 'Hidden' });
   expect(foreground).not.toHaveBeenCalled();
 });

@@ -1,0 +1,188 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { configureApiOrigin } from '../../config/testing';
+import { platformFakes } from '../../platform/testing';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { registry } from '../../state/registry';
+import { showToast } from '../../ui/toast';
+import { NotificationScreen, notificationDateText } from './NotificationScreen';
+import { NotificationScreenController } from './NotificationScreenController';
+
+jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+
+const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+
+let backend: TestBackend;
+let server: TestServer;
+
+beforeAll(async () => {
+  [backend, server] = await Promise.all([startTestBackend(), startHttpServer()]);
+});
+afterAll(async () => {
+  await Promise.all([backend.close(), server.close()]);
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await sessionStore.init();
+});
+afterEach(() => {
+  registry.clear();
+  jest.restoreAllMocks();
+});
+
+const reply = (body: unknown, status = 200) =>
+  server.handle((_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+
+const notification = (fields: Record<string, unknown>) => ({
+  notification_id: 1,
+  user_id: 2,
+  from_id: 1,
+  to_id: 2,
+  notification_title: 'New Booking Request',
+  notification_message: 'You have a new booking request',
+  type: 'NewRequest',
+  any_id: 3,
+  is_read: 0,
+  image_path: null,
+  notification_status: 1,
+  created_date: '2024-01-31 21:05:00',
+  ...fields,
+});
+
+const loading = () => screen.queryByLabelText('Loading');
+
+describe('against the development backend', () => {
+  test("shows the rider's notifications as the backend lists them", async () => {
+    const login = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
+    });
+    const token = ((await login.json()) as { token: string }).token;
+    sessionStore.write(SessionKeys.bearerToken, token);
+    configureApiOrigin(backend.url);
+    const listed = (await (
+      await fetch(`${backend.url}/api/v1/Authenticate/get-rider-notification`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as { notification_list: { notification_title: string }[] };
+    expect(listed.notification_list.length).toBeGreaterThan(0);
+
+    render(<NotificationScreen />);
+    expect(loading()).toBeTruthy();
+    expect(screen.getByText('Notification')).toBeTruthy();
+    const first = listed.notification_list[0].notification_title;
+    expect((await screen.findAllByText(first, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
+    expect(loading()).toBeNull();
+    expect(platformFakes().crashReporter.records).toEqual([]);
+  });
+});
+
+describe('against a stand-in server', () => {
+  beforeEach(() => {
+    configureApiOrigin(server.origin);
+    sessionStore.write(SessionKeys.bearerToken, 'tok-1');
+  });
+
+  test("asks with GET, no query and the rider's token", async () => {
+    reply({ status: true, notification_list: [] });
+    await new NotificationScreenController().getRiderNotification();
+    const request = server.requests.at(-1)!;
+    expect(request.method).toBe('GET');
+    expect(request.url).toMatch(/^\/api\/v1\/Authenticate\/get-rider-notification\??$/);
+    expect(request.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test.each([
+    ['absent', { status: true }],
+    ['null', { status: true, notification_list: null }],
+    ['empty', { status: true, notification_list: [] }],
+  ])('a list that is %s shows "No Notification Found"', async (_, body) => {
+    reply(body);
+    render(<NotificationScreen />);
+    expect(await screen.findByText('No Notification Found')).toBeTruthy();
+  });
+
+  test("cards show title, message and the date written dd-MM-yyyy hh:mm a, in the reply's order", async () => {
+    reply({
+      status: true,
+      notification_list: [
+        notification({ notification_title: 'First', is_read: 1 }),
+        notification({
+          notification_title: null,
+          notification_message: 'Second body',
+          created_date: 'yesterday',
+        }),
+      ],
+    });
+    render(<NotificationScreen />);
+    const title = await screen.findByText('First');
+    expect(title.props.numberOfLines).toBe(1);
+    expect(screen.getByText('You have a new booking request').props.numberOfLines).toBe(3);
+    expect(screen.getByText('31-01-2024 09:05 PM')).toBeTruthy();
+    // An absent title shows the word null; a date that does not read shows nothing.
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.getByText('Second body')).toBeTruthy();
+    const texts = screen.UNSAFE_getAllByType(require('react-native').Text).map((t) => t.props.children);
+    expect(texts.indexOf('First')).toBeLessThan(texts.indexOf('null'));
+    expect(texts).not.toContain('yesterday');
+  });
+
+  test.each([
+    ['its message', { status: false, message: 'No access' }, 'No access'],
+    ['"null" without a message', { status: false }, 'null'],
+  ])('a refusal shows %s and stays loading', async (_, body, toast) => {
+    reply(body);
+    const c = new NotificationScreenController();
+    await c.getRiderNotification();
+    expect(toasts()).toEqual([toast]);
+    expect(c.notificationModel.status).toBeUndefined();
+  });
+
+  test.each([
+    ['a list element that is not an object', { status: true, notification_list: [1] }],
+    [
+      'a title that is not a text',
+      { status: true, notification_list: [notification({ notification_title: 5 })] },
+    ],
+    ['a body that is not JSON', 'not json'],
+  ])('%s: the reply is dropped and reported, the screen stays loading', async (_, body) => {
+    reply(body);
+    const c = new NotificationScreenController();
+    await c.getRiderNotification();
+    expect(c.notificationModel.status).toBeUndefined();
+    expect(platformFakes().crashReporter.records.map((r) => r.context)).toEqual([
+      'get-rider-notification reply',
+    ]);
+    expect(toasts()).toEqual([]);
+  });
+
+  test('every load starts from the loading state', async () => {
+    reply({ status: true, notification_list: [notification({})] });
+    const c = new NotificationScreenController();
+    await c.getRiderNotification();
+    expect(c.notificationModel.notification_list).toHaveLength(1);
+    reply({ status: false, message: 'later' });
+    const next = c.getRiderNotification();
+    expect(c.notificationModel.status).toBeUndefined();
+    await next;
+    expect(c.notificationModel.status).toBeUndefined();
+  });
+});
+
+test.each([
+  ['2024-01-31 21:05:00', '31-01-2024 09:05 PM'],
+  ['2024-01-01 00:00:00', '01-01-2024 12:00 AM'],
+  [undefined, ''],
+  ['', ''],
+])('the date %s is shown as "%s"', (text, shown) => {
+  expect(notificationDateText(text)).toBe(shown);
+});
