@@ -6,6 +6,8 @@ import { appInfo } from './appInfo';
 import { FakeAppInfo } from './appInfo/fake';
 import { barcodeScanner } from './barcodeScanner';
 import { FakeBarcodeScanner } from './barcodeScanner/fake';
+import { assetText } from './assetText';
+import { FakeAssetText } from './assetText/fake';
 import { crashReporter } from './crashReporter';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { files } from './files';
@@ -28,6 +30,7 @@ import { urlLauncher } from './urlLauncher';
 import { FakeUrlLauncher } from './urlLauncher/fake';
 
 export interface PlatformFakes {
+  assetText: FakeAssetText;
   crashReporter: FakeCrashReporter;
   keyValueStore: FakeKeyValueStore;
   secureStore: FakeSecureStore;
@@ -47,6 +50,7 @@ let installed: PlatformFakes | undefined;
 
 export function installPlatformFakes(): PlatformFakes {
   const fakes: PlatformFakes = {
+    assetText: new FakeAssetText(),
     crashReporter: new FakeCrashReporter(),
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
@@ -61,6 +65,7 @@ export function installPlatformFakes(): PlatformFakes {
     barcodeScanner: new FakeBarcodeScanner(),
     mapView: new FakeMapView(),
   };
+  assetText.use(fakes.assetText);
   crashReporter.use(fakes.crashReporter);
   keyValueStore.use(fakes.keyValueStore);
   secureStore.use(fakes.secureStore);

@@ -71,5 +71,7 @@ export function popToFirst(): void {
 }
 
 export function currentScreen(): ScreenName | undefined {
-  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as ScreenName | undefined) : undefined;
+  return navigationRef.isReady()
+    ? (navigationRef.getCurrentRoute()?.name as ScreenName | undefined)
+    : undefined;
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { assetText } from '../../platform/assetText';
 import type { AssetModule } from '../assets';
 
 export interface SvgIconProps {
@@ -16,16 +17,13 @@ export interface SvgIconProps {
 }
 
 // Icons repeat down every list; each file is read once per process.
-const texts = new Map<string, Promise<string>>();
-function svgText(uri: string): Promise<string> {
-  let text = texts.get(uri);
+const texts = new Map<AssetModule, Promise<string>>();
+function svgText(source: AssetModule): Promise<string> {
+  let text = texts.get(source);
   if (!text) {
-    text = fetch(uri).then((response) => {
-      if (!response.ok && response.status !== 0) throw new Error(`icon ${uri}: status ${response.status}`);
-      return response.text();
-    });
-    text.catch(() => texts.delete(uri));
-    texts.set(uri, text);
+    text = assetText.read(source);
+    text.catch(() => texts.delete(source));
+    texts.set(source, text);
   }
   return text;
 }
@@ -37,19 +35,17 @@ export function tintSvg(xml: string, tint: string): string {
 
 export function SvgIcon({ source, width, height, tint, style, accessibilityLabel }: SvgIconProps) {
   const resolved = Image.resolveAssetSource(source);
-  const uri = resolved?.uri;
   const [xml, setXml] = useState<string | null>(null);
   useEffect(() => {
-    if (!uri) return undefined;
     let live = true;
-    svgText(uri).then(
+    svgText(source).then(
       (text) => live && setXml(text),
       () => undefined, // a missing icon leaves its place empty
     );
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [source]);
   const w = width ?? resolved?.width;
   const h = height ?? resolved?.height;
   // The box keeps the icon's place while its file is read.
