@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NotificationBannerHost } from '../platform/localNotifications/NotificationBannerHost';
 import { RouteScope } from '../state/hooks';
 import { colors } from '../ui/colors';
 import { DialogHost } from '../ui/dialogHost';
@@ -71,6 +72,7 @@ export function MyApp() {
           </NavigationContainer>
           <DialogHost />
           <ToastHost />
+          <NotificationBannerHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </ErrorBoundary>

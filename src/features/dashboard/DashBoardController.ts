@@ -15,6 +15,7 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
+import { handleLaunchNotification } from '../notifications/pushNotificationManager';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
 
@@ -84,7 +85,9 @@ export class DashBoardController {
    * Called once the dashboard has started (rider, token and service handler in place). Launch-time work of
    * other features (the notification that opened the app) belongs here.
    */
-  async onDashboardReady(): Promise<void> {}
+  async onDashboardReady(): Promise<void> {
+    await handleLaunchNotification();
+  }
 
   private async dashboardReady(): Promise<void> {
     try {

@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
@@ -131,7 +132,7 @@ describe('against a stand-in server', () => {
     // An absent title shows the word null; a date that does not read shows nothing.
     expect(screen.getByText('null')).toBeTruthy();
     expect(screen.getByText('Second body')).toBeTruthy();
-    const texts = screen.UNSAFE_getAllByType(require('react-native').Text).map((t) => t.props.children);
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
     expect(texts.indexOf('First')).toBeLessThan(texts.indexOf('null'));
     expect(texts).not.toContain('yesterday');
   });
