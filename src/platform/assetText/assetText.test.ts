@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 
 import { createAssetText } from './assetText.native';
 
@@ -14,6 +14,7 @@ describe('asset text on Android', () => {
       uri: 'arrow',
     });
     // jest-expo's in-memory file system stands in for the device's.
+    new Directory('file:///cache').create({ idempotent: true });
     new File('file:///cache/arrow.svg').write('<svg>arrow</svg>');
     expect(await createAssetText().read(42)).toBe('<svg>arrow</svg>');
     expect(Asset.fromModule).toHaveBeenCalledWith(42);
