@@ -14,7 +14,7 @@ describe('asset text on Android', () => {
       uri: 'arrow',
     });
     // jest-expo's in-memory file system stands in for the device's.
-    new Directory('file:///cache').create({ idempotent: true });
+    new Directory('file:///cache').create({ idempotent: true, intermediates: true });
     new File('file:///cache/arrow.svg').write('<svg>arrow</svg>');
     expect(await createAssetText().read(42)).toBe('<svg>arrow</svg>');
     expect(Asset.fromModule).toHaveBeenCalledWith(42);
