@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { File as LocalFile } from 'expo-file-system';
 
 import type { AssetText } from './index';
 
@@ -16,7 +16,7 @@ export function createAssetText(): AssetText {
         if (!response.ok) throw new Error(`asset ${uri}: status ${response.status}`);
         return response.text();
       }
-      return new File(uri).text();
+      return new LocalFile(uri).text();
     },
   };
 }
