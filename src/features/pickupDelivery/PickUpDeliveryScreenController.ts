@@ -1,7 +1,107 @@
-// Placeholder until the pick-up and delivery list is built: the order detail's status steps set its tab
-// and reload it through these two members.
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { HomeModel, NewBookingRequest } from '../../models/homeModel';
+import { crashReporter } from '../../platform/crashReporter';
+import { push } from '../../ui/navigation';
+import { showToast } from '../../ui/toast';
+import { asText } from '../home/riderStatus';
+import { encodeLinkPart, launchUrlInOtherApp } from '../orderDetail/launchUrl';
+import { openOrderDetail } from './bookingText';
+
+/** The list filters of "get-booking-history" for the two tabs. */
+export const PickupDeliveryFilter = {
+  pickup: 'PendingPickup',
+  delivery: 'DeliveryPending',
+} as const;
+
+/** Route parameters of the map: the booking as its JSON object, and whether the trip goes to the pick-up. */
+export interface MapScreenParams {
+  booking: ReturnType<typeof NewBookingRequest.toJson>;
+  isPickup: boolean;
+}
+
+/** Turn-by-turn navigation in the Google Maps app; each coordinate is one encoded part of the link. */
+export function navigationLink(latitude: string | undefined, longitude: string | undefined): string {
+  return `google.navigation:q=${encodeLinkPart(asText(latitude))},${encodeLinkPart(asText(longitude))}&mode=d`;
+}
+
+/**
+ * The Pickup / Delivery tab: the accepted bookings waiting for pick-up at the patient or delivery at the
+ * hub. Registered while the dashboard lives, so the order detail's status steps can set the tab and reload.
+ */
 export class PickUpDeliveryScreenController {
   isPickupTab = true;
+  /** The last accepted list reply; no status while loading. */
+  historyModel: HomeModel = HomeModel.empty();
+  // Only the reply of the latest load is applied: a late reply for the other tab must not fill this one.
+  private latestLoad = 0;
 
-  async getBookingHistory(_type: string): Promise<void> {}
+  constructor() {
+    makeAutoObservable<this, 'latestLoad'>(this, { latestLoad: false }, { autoBind: true });
+  }
+
+  /** Runs each time the tab is shown. */
+  start(): void {
+    this.isPickupTab = true;
+    void this.getBookingHistory(PickupDeliveryFilter.pickup);
+  }
+
+  /** A tap on "Pickup Pending"; a tap on the selected tab reloads it. */
+  selectPickupTab(): void {
+    if (!this.isPickupTab) this.isPickupTab = true;
+    void this.getBookingHistory(PickupDeliveryFilter.pickup);
+  }
+
+  /** A tap on "Delivery Pending"; likewise. */
+  selectDeliveryTab(): void {
+    if (this.isPickupTab) this.isPickupTab = false;
+    void this.getBookingHistory(PickupDeliveryFilter.delivery);
+  }
+
+  async getBookingHistory(type: string): Promise<void> {
+    this.historyModel = HomeModel.empty();
+    const load = ++this.latestLoad;
+    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), {
+      body: { type },
+    });
+    if (reply === undefined || load !== this.latestLoad) return;
+    let model: HomeModel;
+    try {
+      model = HomeModel.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'get-booking-history reply');
+      return;
+    }
+    if (model.status !== true) {
+      showToast(asText(model.message));
+      return;
+    }
+    runInAction(() => {
+      this.historyModel = model;
+    });
+  }
+
+  /** A tap on a card: the order detail once the rider is at the patient, else the route map. */
+  openBooking(booking: NewBookingRequest): void {
+    if (booking.booking_status === 'AtDestination') {
+      openOrderDetail(booking);
+      return;
+    }
+    const params: MapScreenParams = {
+      booking: NewBookingRequest.toJson(booking),
+      isPickup: this.isPickupTab,
+    };
+    push('MapScreen', { ...params });
+  }
+
+  /** The routing button of the start box: navigation to the patient. */
+  navigateToPickup(booking: NewBookingRequest): Promise<void> {
+    return launchUrlInOtherApp(navigationLink(booking.from_latitude, booking.from_longitude));
+  }
+
+  /** The routing button of the end box: navigation to the hub. */
+  navigateToDelivery(booking: NewBookingRequest): Promise<void> {
+    return launchUrlInOtherApp(navigationLink(booking.to_latitude, booking.to_longitude));
+  }
 }

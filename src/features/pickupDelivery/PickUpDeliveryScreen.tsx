@@ -1,0 +1,184 @@
+import { observer } from 'mobx-react-lite';
+import React, { memo, useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { tr } from '../../i18n';
+import type { NewBookingRequest } from '../../models/homeModel';
+import { useController } from '../../state/hooks';
+import { Colors } from '../../ui/colors';
+import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
+import { customStyle } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from './bookingCardParts';
+import { bookingNumberText } from './bookingText';
+import { usePaintMark } from './paintMark';
+import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
+
+const SLIDE_MS = 200;
+
+const TabSwitch = observer(function TabSwitch({
+  controller,
+}: {
+  controller: PickUpDeliveryScreenController;
+}) {
+  const u = useUnits();
+  const isPickupTab = controller.isPickupTab;
+  const [width, setWidth] = useState(0);
+  const [slide] = useState(() => new Animated.Value(isPickupTab ? 0 : 1));
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: isPickupTab ? 0 : 1,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [isPickupTab, slide]);
+  const half = width / 2;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const border = u.w(1);
+  const tab = (key: string, selected: boolean, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tr(key)}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={customStyle({ color: selected ? Colors.white : Colors.text, size: u.sp(14) }, u)}>
+        {tr(key)}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+      style={{
+        flexDirection: 'row',
+        height: u.h(46),
+        marginHorizontal: u.w(15),
+        marginTop: u.h(12),
+        borderRadius: u.r(12),
+        borderWidth: border,
+        borderColor: Colors.brand,
+        backgroundColor: Colors.brandLight,
+        overflow: 'hidden',
+      }}
+    >
+      {width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            width: half - border,
+            borderRadius: u.r(11),
+            backgroundColor: Colors.brand,
+            transform: [
+              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, half - border] }) },
+            ],
+          }}
+        />
+      ) : null}
+      {tab('pickup_pending', isPickupTab, controller.selectPickupTab)}
+      {tab('delivery_pending', !isPickupTab, controller.selectDeliveryTab)}
+    </View>
+  );
+});
+
+/** One booking of the list; drawn again only when its booking or the tab changes. */
+const PickupDeliveryCard = memo(function PickupDeliveryCard({
+  booking,
+  isPickupTab,
+  controller,
+}: {
+  booking: NewBookingRequest;
+  isPickupTab: boolean;
+  controller: PickUpDeliveryScreenController;
+}) {
+  const u = useUnits();
+  const routing = isPickupTab
+    ? {
+        startAction: {
+          label: 'Navigate to pickup',
+          onPress: () => void controller.navigateToPickup(booking),
+        },
+      }
+    : { endAction: { label: 'Navigate to hub', onPress: () => void controller.navigateToDelivery(booking) } };
+  return (
+    <BookingCardFrame
+      onPress={() => controller.openBooking(booking)}
+      accessibilityLabel={`Booking ${bookingNumberText(booking)}`}
+      style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
+    >
+      <CardTitle booking={booking} />
+      <BookingChips booking={booking} scrollable />
+      <RouteBlock booking={booking} coloured={!isPickupTab} {...routing} />
+    </BookingCardFrame>
+  );
+});
+
+const keyOf = (booking: NewBookingRequest, index: number) =>
+  booking.id !== undefined ? String(booking.id) : `at-${index}`;
+
+const BookingList = observer(function BookingList({
+  controller,
+}: {
+  controller: PickUpDeliveryScreenController;
+}) {
+  const u = useUnits();
+  const model = controller.historyModel;
+  const isPickupTab = controller.isPickupTab;
+  const bookings = model.booking_history ?? [];
+  usePaintMark('pickup-delivery-list-painted', model.status !== undefined && bookings.length > 0);
+  if (model.status === undefined) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoadingIndicator />
+      </View>
+    );
+  }
+  if (bookings.length === 0) return <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" />;
+  const renderItem: ListRenderItem<NewBookingRequest> = ({ item }) => (
+    <PickupDeliveryCard booking={item} isPickupTab={isPickupTab} controller={controller} />
+  );
+  return (
+    <FlatList
+      data={bookings}
+      extraData={isPickupTab}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      bounces
+      overScrollMode="always"
+      contentContainerStyle={{ paddingBottom: u.h(16) }}
+    />
+  );
+});
+
+/** The Pickup / Delivery tab of the dashboard. */
+export const PickUpDeliveryScreen = observer(function PickUpDeliveryScreen() {
+  const controller = useController(
+    PickUpDeliveryScreenController,
+    () => new PickUpDeliveryScreenController(),
+  );
+  useEffect(() => {
+    controller.start();
+  }, [controller]);
+  return (
+    <View style={{ flex: 1 }}>
+      <TabSwitch controller={controller} />
+      <BookingList controller={controller} />
+    </View>
+  );
+});

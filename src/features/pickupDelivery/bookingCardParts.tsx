@@ -1,0 +1,256 @@
+// The pieces of a booking card, shared by the pick-up list, the route map and the history.
+import React from 'react';
+import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { NewBookingRequest } from '../../models/homeModel';
+import { Icons, type AssetModule } from '../../ui/assets';
+import { argb, Colors } from '../../ui/colors';
+import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { asText } from '../home/riderStatus';
+import {
+  bookingDateText,
+  bookingNumberText,
+  bookingTimeText,
+  hubName,
+  isPaid,
+  patientLine,
+} from './bookingText';
+
+export const CardColors = {
+  paid: argb(0x4b40d761),
+  unpaid: argb(0x1af25b5b),
+  chip: Colors.brandLight,
+  shadow: argb(0x14000000),
+} as const;
+
+/** The white rounded card; the whole card is one tap target when `onPress` is given. */
+export function BookingCardFrame({
+  children,
+  onPress,
+  accessibilityLabel,
+  style,
+  testID,
+}: {
+  children: React.ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const u = useUnits();
+  const frame: ViewStyle = {
+    backgroundColor: Colors.white,
+    borderRadius: u.r(16),
+    paddingHorizontal: u.w(14),
+    paddingVertical: u.h(12),
+    boxShadow: `0px 2px 10px 0px ${CardColors.shadow}`,
+  };
+  if (!onPress) {
+    return (
+      <View style={[frame, style]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[frame, style]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The card's title: the hub's name, centred on one line. */
+export function CardTitle({ booking }: { booking: NewBookingRequest }) {
+  const u = useUnits();
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[customStyle({ color: Colors.black, size: u.sp(15) }, u), { textAlign: 'center' }]}
+    >
+      {hubName(booking)}
+    </Text>
+  );
+}
+
+function Chip({
+  icon,
+  fill,
+  children,
+  testID,
+}: {
+  icon?: AssetModule;
+  fill: string;
+  children: React.ReactNode;
+  testID?: string;
+}) {
+  const u = useUnits();
+  return (
+    <View
+      testID={testID}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        alignSelf: 'flex-start',
+        backgroundColor: fill,
+        borderRadius: u.r(8),
+        paddingHorizontal: u.w(8),
+        paddingVertical: u.h(5),
+        marginRight: u.w(8),
+      }}
+    >
+      {icon ? <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} /> : null}
+      {children}
+    </View>
+  );
+}
+
+function ChipText({ children, gap = 5 }: { children: React.ReactNode; gap?: number }) {
+  const u = useUnits();
+  return (
+    <Text
+      numberOfLines={1}
+      style={[customStyle({ family: FontFamily.medium, size: u.sp(12) }, u), { marginLeft: u.w(gap) }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * The booking number chip and the time chip in a row (scrolling sideways when `scrollable`), and the
+ * payment chip below them.
+ */
+export function BookingChips({
+  booking,
+  scrollable = false,
+}: {
+  booking: NewBookingRequest;
+  scrollable?: boolean;
+}) {
+  const u = useUnits();
+  const chips = (
+    <>
+      <Chip icon={Icons.hash} fill={CardColors.chip}>
+        <ChipText>{bookingNumberText(booking)}</ChipText>
+      </Chip>
+      <Chip icon={Icons.timer} fill={CardColors.chip}>
+        <ChipText>{bookingDateText(booking)}</ChipText>
+        <ChipText gap={10}>{bookingTimeText(booking)}</ChipText>
+      </Chip>
+    </>
+  );
+  return (
+    <View style={{ marginTop: u.h(10) }}>
+      {scrollable ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {chips}
+        </ScrollView>
+      ) : (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>{chips}</View>
+      )}
+      <View style={{ marginTop: u.h(8) }}>
+        <Chip fill={isPaid(booking) ? CardColors.paid : CardColors.unpaid} testID="payment-chip">
+          <ChipText gap={0}>{asText(booking.payment_status)}</ChipText>
+        </Chip>
+      </View>
+    </View>
+  );
+}
+
+function AddressBox({
+  title,
+  address,
+  action,
+}: {
+  title: string;
+  address: string;
+  action?: { label: string; onPress: () => void };
+}) {
+  const u = useUnits();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: CardColors.chip,
+        borderRadius: u.r(10),
+        paddingHorizontal: u.w(10),
+        paddingVertical: u.h(8),
+        minHeight: u.h(58),
+      }}
+    >
+      <View style={{ flex: 1 }}>
+        <Text numberOfLines={1} style={customStyle({ color: Colors.black, size: u.sp(13) }, u)}>
+          {title}
+        </Text>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), { marginTop: u.h(2) }]}
+        >
+          {address}
+        </Text>
+      </View>
+      {action ? (
+        <DoubleBorderContainer
+          icon={Icons.routing}
+          fillColor={Colors.white}
+          marginLeft={u.w(8)}
+          onPress={action.onPress}
+          accessibilityLabel={action.label}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The route of a booking: the track of start point, line and end marker at the left (coloured or grey),
+ * the patient's box above the hub's box at the right. A box may carry the routing button.
+ */
+export function RouteBlock({
+  booking,
+  coloured,
+  startAction,
+  endAction,
+}: {
+  booking: NewBookingRequest;
+  coloured: boolean;
+  startAction?: { label: string; onPress: () => void };
+  endAction?: { label: string; onPress: () => void };
+}) {
+  const u = useUnits();
+  return (
+    <View style={{ flexDirection: 'row', marginTop: u.h(12) }}>
+      <View style={{ alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(20) }}>
+        <SvgIcon source={Icons.point} width={u.w(14)} height={u.w(14)} />
+        <SvgIcon
+          source={coloured ? Icons.pointLine : Icons.pointLineGrey}
+          width={u.w(2)}
+          height={u.h(46)}
+          style={{ marginVertical: u.h(4) }}
+        />
+        <SvgIcon source={coloured ? Icons.location : Icons.locationGrey} width={u.w(16)} height={u.w(16)} />
+      </View>
+      <View style={{ flex: 1, marginLeft: u.w(10) }}>
+        <AddressBox
+          title={patientLine(booking)}
+          address={asText(booking.pickup_address)}
+          action={startAction}
+        />
+        <View style={{ height: u.h(8) }} />
+        <AddressBox title={hubName(booking)} address={asText(booking.delivery_address)} action={endAction} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+// What a booking card shows, shared by the pick-up list, the route map and the history. Booking texts are
+// shown as they are ("null" when absent); only the hub's name falls back to the empty text.
+import type { NewBookingRequest } from '../../models/homeModel';
+import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
+import { push } from '../../ui/navigation';
+import { asText } from '../home/riderStatus';
+import type { OrderDetailParams } from '../orderDetail/OrderDetailScreenController';
+
+export function hubName(booking: NewBookingRequest): string {
+  return booking.hub_details?.user_name ?? '';
+}
+
+/** The booking number without any "#". */
+export function bookingNumberText(booking: NewBookingRequest): string {
+  return asText(booking.booking_no).replaceAll('#', '');
+}
+
+/** "At " and the booking date as dd-MM-yyyy (empty when it does not read). */
+export function bookingDateText(booking: NewBookingRequest): string {
+  return `At ${ddMMYYYYDateFormat(booking.booking_date)}`;
+}
+
+/** The slot, or the booking time when the slot is the empty text, as "hh:mm a" (empty when it does not read). */
+export function bookingTimeText(booking: NewBookingRequest): string {
+  const time = booking.booking_slot === '' ? booking.booking_time : booking.booking_slot;
+  return formatDateString('hh:mm a', 'hh:mm', asText(time));
+}
+
+export function patientLine(booking: NewBookingRequest): string {
+  return `${asText(booking.patient_name)}, ${asText(booking.patient_gender)}`;
+}
+
+/** Only "Paid", exactly, shows green. */
+export function isPaid(booking: NewBookingRequest): boolean {
+  return booking.payment_status === 'Paid';
+}
+
+export function openOrderDetail(booking: NewBookingRequest): void {
+  const params: OrderDetailParams = { bookingId: booking.booking_id, id: booking.id };
+  push('OrderDetailScreen', { ...params });
+}
