@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import type React from 'react';
 
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { configureApiOrigin } from '../../config/testing';
@@ -92,13 +93,14 @@ function registerDashboard(online: boolean): DashBoardController {
   return dashboard;
 }
 
-function registerPickupList(): PickUpDeliveryScreenController {
-  const list = registry.put(
+/** Stands in for the pick-up list's controller, recording the reloads asked of it. */
+function registerPickupList() {
+  const list = { isPickupTab: true, getBookingHistory: jest.fn(async (_type: string) => undefined) };
+  registry.put(
     PickUpDeliveryScreenController,
     'dashboard',
-    () => new PickUpDeliveryScreenController(),
+    () => list as unknown as PickUpDeliveryScreenController,
   );
-  jest.spyOn(list, 'getBookingHistory').mockResolvedValue(undefined);
   return list;
 }
 
@@ -146,18 +148,422 @@ describe('loading the booking', () => {
     ['no booking id at all: sent as "null"', {}, undefined, ['Invalid booking_id'], 0],
     ['a reply that does not parse', { bookingId: 1501 }, 'wrong-shape', [], 1],
     ['a failed request', { bookingId: 1501 }, 'status', ['Internal Server Error'], 0],
-  ] as const)('%s: the screen stays loading', async (_name, params, fault, shown, reported) => {
-    if (fault)
-      await backend.dev('/dev/faults', { endpoint: 'get-order-detail', count: 1, kind: fault, status: 500 });
-    const controller = new OrderDetailScreenController();
-    controller.open(params);
-    await waitFor(() => expect(sentTo('get-order-detail')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(controller.isLoading).toBe(true);
-    expect(controller.itemList).toEqual([]);
-    if (!('bookingId' in params)) expect(sentTo('get-order-detail')[0].body).toBe('{"booking_id":"null"}');
-    if (shown.length > 0) expect(toasts()[0]).toMatch(shown[0]);
-    else expect(toasts()).toEqual([]);
-    expect(platformFakes().crashReporter.records).toHaveLength(reported);
+  ] as [string, { bookingId?: number }, string | undefined, string[], number][])(
+    '%s: the screen stays loading',
+    async (_name, params, fault, shown, reported) => {
+      if (fault)
+        await backend.dev('/dev/faults', {
+          endpoint: 'get-order-detail',
+          count: 1,
+          kind: fault,
+          status: 500,
+        });
+      const controller = new OrderDetailScreenController();
+      controller.open(params);
+      await waitFor(() => expect(sentTo('get-order-detail')).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(controller.isLoading).toBe(true);
+      expect(controller.itemList).toEqual([]);
+      if (!('bookingId' in params)) expect(sentTo('get-order-detail')[0].body).toBe('{"booking_id":"null"}');
+      if (shown.length > 0) expect(toasts()[0]).toMatch(shown[0]);
+      else expect(toasts()).toEqual([]);
+      expect(platformFakes().crashReporter.records).toHaveLength(reported);
+    },
+  );
+});
+
+/** A loaded controller for a booking as given, without a request (for the checks made before sending). */
+function shownWith(booking: Partial<NewBookingRequest>, samples: Partial<SampleDetail>[] = []) {
+  const controller = new OrderDetailScreenController();
+  runInAction(() => {
+    controller.orderDetailModel = HomeModel.create({
+      status: true,
+      booking_details: NewBookingRequest.create({ id: 77, booking_id: 1520, ...booking }),
+    });
+    controller.sampleList = samples.map((s) => SampleDetail.create({ order_id: 1520, barcode: '', ...s }));
+  });
+  return controller;
+}
+
+describe('status steps', () => {
+  test('Accept while offline logs the flag, shows the toast and sends nothing', async () => {
+    registerDashboard(false);
+    const controller = await opened(await bookingWithStatus(backend, token, 'Pending'));
+    controller.accept();
+    expect(logLines()).toContain('isOnline==> false');
+    expect(toasts()).toEqual(['Please update your online status to accept the request']);
+    expect(sentTo('rider-status')).toHaveLength(0);
+  });
+
+  test('Accept online: "ResponsedByBoy" with the stored position, then the screen closes on the Pickup tab', async () => {
+    const dashboard = registerDashboard(true);
+    const booking = await bookingWithStatus(backend, token, 'Pending');
+    const controller = await opened(booking);
+    controller.accept();
+    await stepDone();
+    expect(sentTo('rider-status')[0].body).toBe(
+      `{"id":"${booking.id}","response_status":"ResponsedByBoy","reject_reason":"","latitude":"22.2857","longitude":"70.771","barcode":null}`,
+    );
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(dashboard.tabIndex).toBe(1);
+    expect(await statusOf(backend, token, booking.booking_id)).toBe('Accepted');
+  });
+
+  test('Reject: the dialog closes before the reason is sent; on success back to the first screen and the home list reloads', async () => {
+    const reload = jest.fn(async () => undefined);
+    registry.put(
+      HomeScreenController,
+      'dashboard',
+      () => ({ getHomeApi: reload }) as unknown as HomeScreenController,
+    );
+    const booking = await bookingWithStatus(backend, token, 'Pending');
+    const controller = await opened(booking);
+    controller.reject();
+    expect(dialogStack.dialogs.map((d) => d.options.label)).toEqual(['Are You Sure?']);
+    const rejectDialog = dialogStack.top()!;
+    // What the dialog's Submit does with the typed reason.
+    const element = rejectDialog.render(() => undefined) as React.ReactElement<{
+      onSubmit(reason: string): void;
+    }>;
+    element.props.onSubmit('  flat tyre ');
+    // The reject dialog is gone and the request is under way behind the loading dialog.
+    expect(rejectDialog.handle.isOpen).toBe(false);
+    expect(dialogStack.dialogs.map((d) => d.options.label)).toEqual(['Loading']);
+    await stepDone();
+    expect(JSON.parse(sentTo('rider-status')[0].body)).toMatchObject({
+      response_status: 'CancelByBoy',
+      reject_reason: '  flat tyre ',
+      barcode: null,
+    });
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('At Destination on a registered pick-up list: its pick-up tab reloads "PendingPickup"', async () => {
+    const list = registerPickupList();
+    runInAction(() => (list.isPickupTab = false));
+    const booking = await bookingWithStatus(backend, token, 'Accepted');
+    const controller = await opened(booking);
+    controller.reportAtDestination();
+    await stepDone();
+    expect(JSON.parse(sentTo('rider-status')[0].body)).toMatchObject({
+      id: String(booking.id),
+      response_status: 'AtDestination',
+      reject_reason: '',
+      barcode: null,
+    });
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(list.isPickupTab).toBe(true);
+    expect(list.getBookingHistory).toHaveBeenCalledWith('PendingPickup');
+    expect(await statusOf(backend, token, booking.booking_id)).toBe('AtDestination');
+  });
+
+  test('At Destination without the pick-up list: back to the first screen and nothing else', async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'Accepted'));
+    controller.reportAtDestination();
+    await stepDone();
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(registry.find(PickUpDeliveryScreenController)).toBeUndefined();
+  });
+
+  test('Complete Order: "DroptoDestination", then the Home tab', async () => {
+    const dashboard = registerDashboard(true);
+    const booking = await bookingWithStatus(backend, token, 'Pickup');
+    const controller = await opened(booking);
+    controller.completeOrder();
+    await stepDone();
+    expect(JSON.parse(sentTo('rider-status')[0].body)).toMatchObject({
+      response_status: 'DroptoDestination',
+    });
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(dashboard.tabIndex).toBe(0);
+    expect(await statusOf(backend, token, booking.booking_id)).toBe('Dropped');
+  });
+
+  test('a step the backend refuses shows its message and changes nothing', async () => {
+    const dashboard = registerDashboard(true);
+    const list = registerPickupList();
+    // The booking is still pending: the backend refuses the arrival.
+    const booking = await bookingWithStatus(backend, token, 'Pending');
+    const controller = await opened(booking);
+    controller.reportAtDestination();
+    await stepDone();
+    expect(toasts()).toEqual(['Only an accepted booking can be marked as at destination']);
+    expect(popToFirst).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(list.getBookingHistory).not.toHaveBeenCalled();
+    expect(dashboard.tabIndex).toBe(2);
+    expect(controller.booking?.booking_status).toBe('Pending');
+  });
+
+  test('a step whose request fails changes nothing', async () => {
+    const dashboard = registerDashboard(true);
+    const booking = await bookingWithStatus(backend, token, 'Pickup');
+    const controller = await opened(booking);
+    await backend.dev('/dev/faults', { endpoint: 'rider-status', count: 1, kind: 'status', status: 500 });
+    controller.completeOrder();
+    await stepDone();
+    expect(toasts()).toEqual(['Internal Server Error']);
+    expect(popToFirst).not.toHaveBeenCalled();
+    expect(dashboard.tabIndex).toBe(2);
+    expect(await statusOf(backend, token, booking.booking_id)).toBe('Pickup');
+  });
+});
+
+describe('Complete Process checks, in order', () => {
+  const scanned = { sample_name: 'EDTA', barcode: 'B-1' };
+  const blank = { sample_name: 'Serum', barcode: '' };
+  test.each([
+    [
+      'a blank barcode comes before the payment check',
+      'Unpaid',
+      [scanned, blank],
+      'B-1',
+      'Some items have blank barcodes. Please scan the barcodes.',
+    ],
+    [
+      'an absent barcode counts as blank',
+      'Paid',
+      [{ sample_name: 'EDTA', barcode: undefined }],
+      'B-1',
+      'Some items have blank barcodes. Please scan the barcodes.',
+    ],
+    [
+      '"unpaid" in lower case blocks',
+      'unpaid',
+      [scanned],
+      'B-1',
+      'Please ask customer to complete order payment first',
+    ],
+    ['"UNPAID" blocks', 'UNPAID', [scanned], 'B-1', 'Please ask customer to complete order payment first'],
+    ['"Unpaid" blocks', 'Unpaid', [scanned], 'B-1', 'Please ask customer to complete order payment first'],
+    ['an empty list before any scan', 'Paid', [], '', 'Please Scan Barcode'],
+  ] as [string, string, Partial<SampleDetail>[], string, string][])(
+    '%s',
+    (_name, payment, samples, lastScan, shown) => {
+      const controller = shownWith({ payment_status: payment }, samples);
+      runInAction(() => (controller.scannedBarcode = lastScan));
+      controller.completeProcess();
+      expect(toasts()).toEqual([shown]);
+      expect(sentTo('rider-status')).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ['"paid" in lower case', 'paid'],
+    ['an absent payment status', undefined],
+  ])('%s does not block: the samples go out', async (_name, payment) => {
+    const controller = shownWith({ payment_status: payment }, [scanned]);
+    runInAction(() => (controller.scannedBarcode = 'B-1'));
+    controller.completeProcess();
+    await stepDone();
+    expect(JSON.parse(sentTo('rider-status')[0].body)).toMatchObject({
+      response_status: 'PickedupByBoy',
+      barcode: '{"sample_details":[{"order_id":1520,"sample_name":"EDTA","barcode":"B-1"}]}',
+    });
+  });
+
+  test('the submission text of two samples of booking 1520', () => {
+    const samples = [
+      SampleDetail.create({
+        order_id: 1520,
+        sample_name: 'EDTA Whole Blood',
+        barcode: 'CL-1',
+        isAddedByRider: false,
+      }),
+      SampleDetail.create({ order_id: 1520, sample_name: 'Urine', barcode: 'CL-2', isAddedByRider: true }),
+    ];
+    expect(sampleSubmissionText(samples)).toBe(
+      '{"sample_details":[{"order_id":1520,"sample_name":"EDTA Whole Blood","barcode":"CL-1"},{"order_id":1520,"sample_name":"Urine","barcode":"CL-2"}]}',
+    );
+  });
+
+  test('an emptied list after a scan sends an empty sample list', () => {
+    const controller = shownWith({ payment_status: 'Paid' }, []);
+    runInAction(() => (controller.scannedBarcode = 'B-9'));
+    controller.completeProcess();
+    expect(toasts()).toEqual([]);
+    expect(logLines()).toContain('{"sample_details":[]}');
+  });
+});
+
+describe('samples', () => {
+  const scanner = () => platformFakes().barcodeScanner;
+
+  test('each sample scanned and verified, then Complete Process hands them in and reloads the delivery list', async () => {
+    const list = registerPickupList();
+    const booking = await bookingWithStatus(backend, token, 'AtDestination');
+    const controller = await opened(booking);
+    const count = controller.sampleList.length;
+    for (let i = 0; i < count; i++) {
+      scanner().answerNext(`T-${booking.booking_id}-${i}`);
+      await controller.scanSample(i);
+      expect(dialogStack.dialogs).toHaveLength(0);
+    }
+    expect(scanner().calls[0]).toMatchObject({
+      cancelButtonText: 'Cancel',
+      lineColor: '#ff6666',
+      showFlashIcon: true,
+    });
+    expect(scanner().calls[0].formats).not.toContain('qr');
+    // Each check runs behind its own loading dialog.
+    expect(sentTo('check-barcode').map((r) => r.dialogs)).toEqual(Array(count).fill(['Loading']));
+    expect(sentTo('check-barcode').map((r) => r.body)).toEqual(
+      controller.sampleList.map((_, i) => `{"barcode":"T-${booking.booking_id}-${i}"}`),
+    );
+    expect(toasts()).toEqual(Array(count).fill('Barcode verified'));
+    expect(controller.sampleList.map((s) => s.barcode)).toEqual(
+      controller.sampleList.map((_, i) => `T-${booking.booking_id}-${i}`),
+    );
+    expect(logLines()).toContain(`result is T-${booking.booking_id}-0`);
+
+    controller.completeProcess();
+    await stepDone();
+    const sent = JSON.parse(sentTo('rider-status')[0].body);
+    expect(sent).toMatchObject({
+      id: String(booking.id),
+      response_status: 'PickedupByBoy',
+      reject_reason: '',
+    });
+    expect(sent.barcode).toBe(sampleSubmissionText(controller.sampleList));
+    expect(popToFirst).toHaveBeenCalledTimes(1);
+    expect(list.isPickupTab).toBe(false);
+    expect(list.getBookingHistory).toHaveBeenCalledWith('DeliveryPending');
+    expect(await statusOf(backend, token, booking.booking_id)).toBe('Pickup');
+  });
+
+  test('a barcode another sample of the booking carries is refused before any request', async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    scanner().answerNext('DUP-1').answerNext('DUP-1');
+    await controller.scanSample(0);
+    await controller.scanSample(1);
+    expect(sentTo('check-barcode')).toHaveLength(1);
+    expect(toasts()).toEqual([
+      'Barcode verified',
+      'Duplicate barcodes found. Please ensure each barcode is unique',
+    ]);
+    expect(controller.sampleList[1].barcode).toBe('');
+    // A refused scan still counts as a scan.
+    expect(controller.scannedBarcode).toBe('DUP-1');
+  });
+
+  test('a barcode the backend refuses shows its message and leaves the sample to scan again', async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    scanner().answerNext('CL1505001');
+    await controller.scanSample(0);
+    expect(toasts()).toEqual(['This barcode is already used']);
+    expect(controller.sampleList[0].barcode).toBe('');
+    expect(controller.scannedBarcode).toBe('CL1505001');
+  });
+
+  test('a check that fails closes the loading dialog and records nothing', async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    await backend.dev('/dev/faults', { endpoint: 'check-barcode', count: 1, kind: 'status', status: 500 });
+    scanner().answerNext('NEW-1');
+    await controller.scanSample(0);
+    expect(dialogStack.dialogs).toHaveLength(0);
+    expect(toasts()).toEqual(['Internal Server Error']);
+    expect(controller.sampleList[0].barcode).toBe('');
+  });
+
+  test.each([
+    ['Cancel', (s: ReturnType<typeof scanner>) => s.answerNext('-1'), ['result is -1']],
+    ['a scanner failure', (s: ReturnType<typeof scanner>) => s.failNext(new Error('camera busy')), []],
+  ])('%s changes nothing and sends nothing', async (_name, answer, logged) => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    answer(scanner());
+    await controller.scanSample(0);
+    expect(controller.scannedBarcode).toBe('');
+    expect(sentTo('check-barcode')).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+    expect(logLines().filter((l) => l.startsWith('result is'))).toEqual(logged);
+  });
+
+  test('a scan answered after the screen closed changes nothing', async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    const scan = controller.scanSample(0);
+    controller.dispose();
+    scanner().answer('LATE-1');
+    await scan;
+    expect(controller.scannedBarcode).toBe('');
+    expect(sentTo('check-barcode')).toHaveLength(0);
+  });
+
+  test('Add Now: nothing without a choice; with one a rider sample at the end, the choice kept', async () => {
+    const booking = await bookingWithStatus(backend, token, 'AtDestination');
+    const controller = await opened(booking);
+    const before = controller.sampleList.length;
+    controller.addChosenSample();
+    expect(controller.sampleList).toHaveLength(before);
+    const name = controller.sampleChoices[0].sample_name!;
+    controller.chooseSample(name);
+    controller.addChosenSample();
+    expect(controller.sampleList).toHaveLength(before + 1);
+    expect(controller.sampleList[before]).toMatchObject({
+      order_id: booking.booking_id,
+      sample_name: name,
+      barcode: '',
+      isAddedByRider: true,
+    });
+    expect(controller.selectedSample).toBe(name);
+    // Added samples never enter the choices.
+    expect(controller.sampleChoices.filter((c) => c.sample_name === name)).toHaveLength(1);
+  });
+
+  test('only a sample the rider added can be removed', async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    controller.chooseSample(controller.sampleChoices[0].sample_name!);
+    controller.addChosenSample();
+    const loaded = controller.sampleList[0];
+    const added = controller.sampleList[controller.sampleList.length - 1];
+    const before = controller.sampleList.length;
+    controller.removeSample(loaded);
+    expect(controller.sampleList).toHaveLength(before);
+    controller.removeSample(added);
+    expect(controller.sampleList).toHaveLength(before - 1);
+    expect(controller.sampleList).not.toContain(added);
+  });
+
+  test('an added sample left unscanned blocks Complete Process; removing it lets the samples go', async () => {
+    const booking = await bookingWithStatus(backend, token, 'AtDestination');
+    const controller = await opened(booking);
+    for (let i = 0; i < controller.sampleList.length; i++) {
+      scanner().answerNext(`U-${i}`);
+      await controller.scanSample(i);
+    }
+    controller.chooseSample(controller.sampleChoices[0].sample_name!);
+    controller.addChosenSample();
+    jest.mocked(showToast).mockClear();
+    controller.completeProcess();
+    expect(toasts()).toEqual(['Some items have blank barcodes. Please scan the barcodes.']);
+    controller.removeSample(controller.sampleList[controller.sampleList.length - 1]);
+    controller.completeProcess();
+    await stepDone();
+    expect(await statusOf(backend, token, booking.booking_id)).toBe('Pickup');
+  });
+});
+
+describe('links to the patient', () => {
+  test.each([
+    ['a plain number', '9904012346', 'https://wa.me/9904012346', 'tel:9904012346'],
+    [
+      'an international number',
+      '+91 99040-12346',
+      'https://wa.me/+91%2099040-12346',
+      'tel:+91%2099040-12346',
+    ],
+    ['a number carrying a query', '123&text=hi', 'https://wa.me/123%26text%3Dhi', 'tel:123%26text%3Dhi'],
+    ['an absent number', undefined, 'https://wa.me/null', 'tel:null'],
+  ])('%s', async (_name, mobile, chat, tel) => {
+    const controller = shownWith({ patient_mobile: mobile });
+    await controller.chatWithPatient();
+    await controller.callPatient();
+    expect(platformFakes().urlLauncher.opened).toEqual([chat, tel]);
+  });
+
+  test('a link no app can open is ignored', async () => {
+    platformFakes().urlLauncher.failWith = new Error('no dialler');
+    await expect(shownWith({ patient_mobile: '1' }).callPatient()).resolves.toBeUndefined();
+    expect(toasts()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Test helpers of the order detail: the seeded bookings by status, and a record of what the app sent.
 import type { TestBackend } from '../../../e2e/support/backend';
 import { MyHttpOverrides } from '../../api/httpClient';
+import { dialogStack } from '../../ui/dialogHost';
 
 type Json = Record<string, unknown>;
 
@@ -53,11 +54,13 @@ export async function statusOf(backend: TestBackend, token: string, bookingId: n
 export interface SentRequest {
   endpoint: string;
   body: string;
+  /** The dialogs open while it was sent. */
+  dialogs: (string | undefined)[];
 }
 
 /**
  * Sends the app's requests through Node's own fetch (Expo's has no network under Jest) and records each
- * endpoint with its body text. Returns the record and the undo.
+ * endpoint with its body text and the dialogs open at the time. Returns the record and the undo.
  */
 export function recordRequests(): { sent: SentRequest[]; restore(): void } {
   const sent: SentRequest[] = [];
@@ -68,6 +71,7 @@ export function recordRequests(): { sent: SentRequest[]; restore(): void } {
     sent.push({
       endpoint: url.slice(url.lastIndexOf('/') + 1).split('?')[0],
       body: String(init?.body ?? ''),
+      dialogs: dialogStack.dialogs.map((d) => d.options.label),
     });
     return nodeFetch(input, init);
   };
