@@ -1,11 +1,106 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function LoginScreen() {
+import { tr } from '../../i18n';
+import { useController } from '../../state/hooks';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomButton } from '../../ui/components/CustomButton';
+import { CustomTextField } from '../../ui/components/CustomTextField';
+import { FontFamily, customStyle } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { LoginScreenController, MOBILE_NUMBER_LENGTH, mobileNumberFilter } from './LoginScreenController';
+import { ArrowRightIcon, EyeIcon } from './loginIcons';
+
+// Android cuts typed and pasted text to the limit itself; in the browser the filter cuts after removing
+// non-digits, so a pasted "98765 43210" keeps all ten digits.
+const mobileMaxLength = Platform.OS === 'web' ? undefined : MOBILE_NUMBER_LENGTH;
+
+export const LoginScreen = observer(function LoginScreen() {
+  const c = useController(LoginScreenController, () => new LoginScreenController());
+  const u = useUnits();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<TextInput>(null);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Login</Text>
-    </View>
+    <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: u.w(20), paddingTop: u.h(40), paddingBottom: u.h(30) }}
+      >
+        <Image
+          source={Icons.appLogo}
+          accessibilityLabel="Corvalen"
+          resizeMode="contain"
+          style={{ alignSelf: 'center', width: u.w(160), height: u.h(120) }}
+        />
+        <Text
+          accessibilityRole="header"
+          style={[
+            customStyle({ color: Colors.brand, family: FontFamily.semiBold, size: u.sp(26) }, u),
+            { marginTop: u.h(30) },
+          ]}
+        >
+          {tr('login')}
+        </Text>
+        <Text
+          style={[customStyle({ family: FontFamily.regular, size: u.sp(15) }, u), { marginBottom: u.h(25) }]}
+        >
+          {tr('your_account')}
+        </Text>
+        <CustomTextField
+          labelKey="mobile_number"
+          hint={tr('enter_mobile_number')}
+          value={c.mobileNumber}
+          onChangeText={(text) => c.setMobileNumber(text)}
+          keyboardType="number-pad"
+          maxLength={mobileMaxLength}
+          inputFilters={[mobileNumberFilter]}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          marginBottom={u.h(18)}
+        />
+        <CustomTextField
+          labelKey="password"
+          hint={tr('password')}
+          value={c.password}
+          onChangeText={(text) => c.setPassword(text)}
+          hiddenText={passwordHidden}
+          returnKeyType="done"
+          inputRef={passwordField}
+          sideButton={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              hitSlop={8}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+            >
+              <EyeIcon size={u.w(20)} color={Colors.text} struck={passwordHidden} />
+            </Pressable>
+          }
+        />
+        <View style={{ alignItems: 'flex-end', marginTop: u.h(30) }}>
+          <CustomButton
+            accessibilityLabel={tr('login')}
+            paddingHorizontal={u.w(28)}
+            onPress={() => void c.login()}
+            content={
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <Text
+                  style={customStyle({ color: Colors.white, family: FontFamily.medium, size: u.sp(17) }, u)}
+                >
+                  {tr('login')}
+                </Text>
+                <View style={{ marginLeft: u.w(8) }}>
+                  <ArrowRightIcon size={u.w(18)} color={Colors.white} />
+                </View>
+              </View>
+            }
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
-}
+});

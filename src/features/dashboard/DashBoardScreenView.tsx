@@ -1,11 +1,234 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function DashBoardScreenView() {
+import { imageBaseUrl } from '../../api/endpoints';
+import { tr } from '../../i18n';
+import { useController } from '../../state/hooks';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { CustomSquareButton } from '../../ui/components/CustomSquareButton';
+import { ImageErrorWidget } from '../../ui/components/ImageErrorWidget';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { push } from '../../ui/navigation';
+import { FontFamily, customStyle } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { PickUpDeliveryScreen } from '../pickupDelivery/PickUpDeliveryScreen';
+import { BottomBarView } from './BottomBarView';
+import { DashBoardController, TabIndex } from './DashBoardController';
+
+// Tab screens by index; the one shown is created afresh each time it is selected.
+const tabs = [HomeScreen, PickUpDeliveryScreen, HistoryScreen];
+
+/** The rider's photo from the backend, with the loading animation while it loads and the logo if it fails. */
+function ProfilePhoto({ path, size }: { path: string; size: number }) {
+  const uri = path === '' ? undefined : `${imageBaseUrl()}${path}`;
+  const [state, setState] = useState<{ uri?: string; loaded: boolean; failed: boolean }>({
+    loaded: false,
+    failed: false,
+  });
+  const current = state.uri === uri ? state : { uri, loaded: false, failed: false };
+  const failed = uri === undefined || current.failed;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Dashboard</Text>
+    <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+      {!failed && (
+        <Image
+          testID="profile-photo"
+          source={{ uri }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState({ uri, loaded: true, failed: false })}
+          onError={() => setState({ uri, loaded: false, failed: true })}
+        />
+      )}
+      {!failed && !current.loaded && (
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <CustomLoadingIndicator width={size} height={size} />
+        </View>
+      )}
+      {failed && <ImageErrorWidget />}
     </View>
   );
 }
+
+const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
+  const u = useUnits();
+  const online = c.isOnline;
+  const pillColor = online ? Colors.brand : Colors.offline;
+  const photo = u.w(44);
+  return (
+    <View style={[styles.row, { paddingHorizontal: u.w(15), paddingVertical: u.h(10) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        onPress={() => push('ProfileScreen')}
+        style={[styles.centred, styles.photoCircle, { width: photo + u.w(6), height: photo + u.w(6) }]}
+      >
+        <ProfilePhoto path={c.profileImage} size={photo} />
+      </Pressable>
+      <View style={[styles.centred, { flex: 1 }]}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={tr(online ? 'online' : 'offline')}
+          accessibilityState={{ checked: online }}
+          testID="online-switch"
+          onPress={() => void c.changeOnlineStatus()}
+          style={[
+            styles.row,
+            {
+              backgroundColor: pillColor,
+              borderRadius: u.r(20),
+              paddingVertical: u.h(7),
+              paddingLeft: u.w(8),
+              paddingRight: u.w(16),
+            },
+          ]}
+        >
+          <View
+            style={[
+              styles.centred,
+              {
+                width: u.w(22),
+                height: u.w(22),
+                borderRadius: u.w(11),
+                // The tinted offline icon needs a light ground to stay visible on the red pill.
+                backgroundColor: online ? Colors.transparent : Colors.white,
+              },
+            ]}
+          >
+            <SvgIcon
+              source={Icons.online}
+              width={u.w(16)}
+              height={u.w(16)}
+              tint={online ? undefined : Colors.offline}
+            />
+          </View>
+          <Text
+            style={[
+              customStyle({ color: Colors.white, family: FontFamily.medium, size: u.sp(14) }, u),
+              { marginLeft: u.w(8) },
+            ]}
+          >
+            {tr(online ? 'online' : 'offline')}
+          </Text>
+        </Pressable>
+      </View>
+      <CustomSquareButton
+        icon={Icons.notification}
+        accessibilityLabel="Notifications"
+        onPress={() => push('NotificationScreen')}
+      />
+    </View>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController }) {
+  const u = useUnits();
+  const tab = c.tabIndex;
+  const centre = u.w(56);
+  const pickupSelected = tab === TabIndex.pickupDelivery;
+  return (
+    <View pointerEvents="box-none" style={styles.bottomDock}>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.row,
+          styles.bottomBar,
+          { borderTopLeftRadius: u.r(24), borderTopRightRadius: u.r(24), paddingBottom: u.h(4) },
+        ]}
+      >
+        <BottomBarView
+          icon={tab === TabIndex.home ? Icons.homePrimary : Icons.home}
+          textKey="home"
+          selected={tab === TabIndex.home}
+          onPress={() => c.selectTab(TabIndex.home)}
+        />
+        <View style={{ width: u.w(110) }} />
+        <BottomBarView
+          icon={tab === TabIndex.history ? Icons.historyPrimary : Icons.history}
+          textKey="history"
+          selected={tab === TabIndex.history}
+          onPress={() => c.selectTab(TabIndex.history)}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={tr('pickup_delivery')}
+        accessibilityState={{ selected: pickupSelected }}
+        onPress={() => c.selectTab(TabIndex.pickupDelivery)}
+        style={[styles.centreButton, { bottom: u.h(6) }]}
+      >
+        <View
+          style={[
+            styles.centred,
+            styles.centreCircle,
+            { width: centre, height: centre, borderRadius: centre / 2, borderWidth: u.w(4) },
+          ]}
+        >
+          <SvgIcon
+            source={pickupSelected ? Icons.pickUpPrimary : Icons.pickUp}
+            width={u.w(26)}
+            height={u.w(26)}
+          />
+        </View>
+        <Text
+          style={[
+            customStyle(
+              {
+                color: pickupSelected ? Colors.brand : Colors.tabUnselected,
+                family: FontFamily.medium,
+                size: u.sp(12),
+              },
+              u,
+            ),
+            { marginTop: u.h(4) },
+          ]}
+        >
+          {tr('pickup_delivery')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const TabArea = observer(function TabArea({ c }: { c: DashBoardController }) {
+  const Tab = tabs[c.tabIndex] ?? HomeScreen;
+  return <Tab key={c.tabIndex} />;
+});
+
+/** The logged-in rider's home: top bar, the selected tab, the bottom bar. */
+export const DashBoardScreenView = observer(function DashBoardScreenView() {
+  const c = useController(DashBoardController, () => new DashBoardController());
+  // Before the first paint, so the photo and the switch show the stored rider at once.
+  useLayoutEffect(() => {
+    c.start();
+  }, [c]);
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+      <TopBar c={c} />
+      {/* The tab runs on behind the bottom bar, which floats over it. */}
+      <View style={{ flex: 1 }}>
+        <TabArea c={c} />
+        <BottomBar c={c} />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  photoCircle: {
+    backgroundColor: Colors.white,
+    borderRadius: 999,
+    boxShadow: `0px 0px 8px 1px ${Colors.squareButtonShadow}`,
+  },
+  bottomDock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottomBar: { backgroundColor: Colors.white, boxShadow: `0px -2px 12px 2px ${Colors.squareButtonShadow}` },
+  centreButton: { position: 'absolute', alignSelf: 'center', alignItems: 'center' },
+  centreCircle: { backgroundColor: Colors.brandLight, borderColor: Colors.white },
+});
