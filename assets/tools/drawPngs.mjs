@@ -47,6 +47,7 @@ const union =
   (...shapes) =>
   (x, y) =>
     shapes.some((s) => s(x, y));
+const minus = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
 
 /** A drop with its round end at (cx, cy + r) and its point at the top. */
 function drop(cx, cy, r, height) {
@@ -193,6 +194,16 @@ function appIcon({ background }) {
   return paint(s, s, layers);
 }
 
+/**
+ * The status-bar icon of notifications: Android draws only its alpha, so the mark is a white silhouette on
+ * transparent, the plus cut out of the drop.
+ */
+function notificationIcon() {
+  const s = 96;
+  const [ringLayer, dropLayer, plusLayer] = markLayers(s, 0, 0, WHITE, WHITE);
+  return paint(s, s, [ringLayer, [minus(dropLayer[0], plusLayer[0]), WHITE]]);
+}
+
 function currentMarker() {
   // a dot with a soft halo; its bottom centre stands on the point, so the dot sits in the upper part
   const w = 64;
@@ -240,6 +251,7 @@ write('icons/app_logo.png', logo(BRAND));
 write('icons/app_logo_black.png', logo(INK));
 write('icon.png', appIcon({ background: true }));
 write('adaptive-icon.png', appIcon({ background: false }));
+write('icons/notification_icon.png', notificationIcon());
 write('icons/current_marker.png', currentMarker());
 write('icons/map_location.png', mapLocation());
 write('icons/ic_barcode.png', barcode());
