@@ -1,0 +1,138 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { configureApiOrigin } from '../../config/testing';
+import { sessionStore } from '../../session/sessionStore';
+import { registry } from '../../state/registry';
+import { push } from '../../ui/navigation';
+import { showToast } from '../../ui/toast';
+import { logInRider } from '../home/testSupport';
+import { HistoryScreen } from './HistoryScreen';
+import { HistoryScreenController } from './HistoryScreenController';
+
+jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));
+
+const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+const loading = () => screen.queryByLabelText('Loading');
+const controller = () => registry.find(HistoryScreenController)!;
+
+let backend: TestBackend;
+let server: TestServer;
+
+beforeAll(async () => {
+  [backend, server] = await Promise.all([startTestBackend(), startHttpServer()]);
+});
+afterAll(async () => {
+  await Promise.all([backend.close(), server.close()]);
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await sessionStore.init();
+});
+afterEach(() => {
+  registry.clear();
+  jest.restoreAllMocks();
+});
+
+test('lists the completed bookings of the development backend; a card opens its order detail', async () => {
+  configureApiOrigin(backend.url);
+  await logInRider(backend);
+  render(<HistoryScreen />);
+  expect(loading()).not.toBeNull();
+  await waitFor(() => expect(controller().historyModel.status).toBe(true));
+  const done = controller().historyModel.booking_history ?? [];
+  expect(done.length).toBeGreaterThanOrEqual(3);
+  expect(done.every((b) => b.booking_status === 'Dropped')).toBe(true);
+  const first = done[0];
+  const number = first.booking_no!.replaceAll('#', '');
+  const card = screen.getByRole('button', { name: `Booking ${number}` });
+  // no buttons inside a history card: the card itself is the only one
+  expect(within(card).queryAllByRole('button')).toEqual([card]);
+  fireEvent.press(card);
+  expect(push).toHaveBeenCalledWith('OrderDetailScreen', { bookingId: first.booking_id, id: first.id });
+});
+
+describe('with scripted replies', () => {
+  beforeEach(() => {
+    server.requests.length = 0;
+    configureApiOrigin(server.origin);
+  });
+  const reply = (body: unknown) =>
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    });
+
+  test('asks for the "Complete" list', async () => {
+    reply({ status: true, booking_history: [] });
+    render(<HistoryScreen />);
+    await screen.findByText('No Data Found');
+    expect(server.requests[0].url).toBe('/api/v1/Authenticate/get-booking-history');
+    expect(server.requests[0].body.toString()).toBe('{"type":"Complete"}');
+  });
+
+  test.each([
+    ['an empty list', { status: true, booking_history: [] }],
+    ['no list at all', { status: true }],
+  ])('%s shows "No Data Found"', async (_, body) => {
+    reply(body);
+    render(<HistoryScreen />);
+    expect(await screen.findByText('No Data Found')).toBeTruthy();
+  });
+
+  test.each([
+    ['its message', { status: false, message: 'Try later' }, 'Try later'],
+    ['"null" without a message', { status: false }, 'null'],
+  ])('a refusal shows %s and stays loading', async (_, body, toast) => {
+    reply(body);
+    render(<HistoryScreen />);
+    await waitFor(() => expect(toasts()).toEqual([toast]));
+    expect(loading()).not.toBeNull();
+  });
+
+  test('coming back to the tab shows the loading indicator again and reloads', async () => {
+    reply({ status: true, booking_history: [{ id: 5, booking_no: 'H5' }] });
+    const first = render(<HistoryScreen />);
+    await screen.findByRole('button', { name: 'Booking H5' });
+    first.unmount();
+    render(<HistoryScreen />);
+    expect(loading()).not.toBeNull();
+    await screen.findByRole('button', { name: 'Booking H5' });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('marks the first paint of the list with data, once', async () => {
+    const mark = jest.fn();
+    const perf = globalThis.performance as { mark?: unknown };
+    const original = perf.mark;
+    perf.mark = mark;
+    try {
+      reply({ status: true, booking_history: [{ id: 5, booking_no: 'H5' }] });
+      render(<HistoryScreen />);
+      await waitFor(() => expect(mark).toHaveBeenCalledWith('history-list-painted'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(mark).toHaveBeenCalledTimes(1);
+    } finally {
+      perf.mark = original;
+    }
+  });
+
+  test('without performance.mark the list still shows', async () => {
+    const perf = globalThis.performance as { mark?: unknown };
+    const original = perf.mark;
+    perf.mark = undefined;
+    try {
+      reply({ status: true, booking_history: [{ id: 5, booking_no: 'H5' }] });
+      render(<HistoryScreen />);
+      expect(await screen.findByRole('button', { name: 'Booking H5' })).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } finally {
+      perf.mark = original;
+    }
+  });
+});

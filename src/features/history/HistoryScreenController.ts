@@ -1,0 +1,44 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
+import { crashReporter } from '../../platform/crashReporter';
+import { showToast } from '../../ui/toast';
+import { asText } from '../home/riderStatus';
+import { openOrderDetail } from '../pickupDelivery/bookingText';
+
+/** The History tab: the rider's completed bookings. */
+export class HistoryScreenController {
+  /** The last accepted reply; no status while loading. */
+  historyModel: HomeModel = HomeModel.empty();
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  async getBookingHistory(): Promise<void> {
+    this.historyModel = HomeModel.empty();
+    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), {
+      body: { type: 'Complete' },
+    });
+    if (reply === undefined) return;
+    let model: HomeModel;
+    try {
+      model = HomeModel.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'get-booking-history reply');
+      return;
+    }
+    if (model.status !== true) {
+      showToast(asText(model.message));
+      return;
+    }
+    runInAction(() => {
+      this.historyModel = model;
+    });
+  }
+
+  openBooking(booking: NewBookingRequest): void {
+    openOrderDetail(booking);
+  }
+}
