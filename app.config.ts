@@ -40,8 +40,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env('ANDROID_APPLICATION_ID', 'com.corvalen.rider'),
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    // The location service runs while the rider is online, as a foreground service of type "location".
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Corvalen', favicon: './assets/icon.png' },
-  plugins: ['expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationWhenInUsePermission:
+          'Corvalen uses your location while you are online to guide you to bookings.',
+        locationAlwaysAndWhenInUsePermission:
+          'Corvalen keeps using your location while you are online, also with the app in the background.',
+      },
+    ],
+  ],
   extra: { settings: buildSettings },
 });
