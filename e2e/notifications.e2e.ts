@@ -1,0 +1,116 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startTestBackend, type TestBackend } from './support/backend';
+import { launchBrowser, logIn, openRiderPage, type RiderPage } from './support/browser';
+
+interface CreatedBooking {
+  status: boolean;
+  id: number;
+  booking_id: number;
+  delivered: number;
+  queued: number;
+}
+
+describe('push notifications and the notification list in the browser', () => {
+  let backend: TestBackend;
+  let browser: Browser;
+  let rider: RiderPage;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  beforeEach(async () => {
+    await backend.dev('/dev/reset');
+    rider = await openRiderPage(browser, backend.url);
+    await logIn(rider.page, backend.seedLogin.mobile, backend.seedLogin.password);
+    // The home tab registers the page for push messages before it asks for the dashboard.
+    await rider.page.getByText('New Order').waitFor({ state: 'visible', timeout: 20000 });
+  });
+  afterEach(async () => {
+    await rider?.context.close();
+  });
+
+  /** The list as the backend gives it to the seeded rider. */
+  async function riderNotifications() {
+    const api = `${backend.url}/api/v1/Authenticate`;
+    const login = await fetch(`${api}/login-user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const response = await fetch(`${api}/get-rider-notification`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (await response.json()) as {
+      notification_list: { notification_title: string; created_date: string }[];
+    };
+  }
+
+  const banner = (page: Page, bookingId: number) =>
+    page.getByRole('button', { name: new RegExp(`#BK${bookingId}\\b`) });
+
+  it('a new booking request arrives as a banner whose tap opens its order detail', async () => {
+    const { page } = rider;
+    const created = (await backend.dev('/dev/bookings', {})) as CreatedBooking;
+    expect(created.status).toBe(true);
+    expect(created.delivered + created.queued).toBeGreaterThan(0);
+
+    const shown = banner(page, created.booking_id);
+    await shown.waitFor({ state: 'visible', timeout: 15000 });
+    await expect(shown.getByText('New Booking Request', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(
+      shown.getByText(new RegExp(`You have a new booking request #BK${created.booking_id} `)).isVisible(),
+    ).resolves.toBe(true);
+
+    await shown.click();
+    await page.getByText('Order Detail').last().waitFor({ state: 'visible', timeout: 15000 });
+    await page
+      .getByTestId('booking-number')
+      .getByText(`BK${created.booking_id}`)
+      .waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByRole('button', { name: 'Accept' }).last().waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Reject' }).last().waitFor({ state: 'visible' });
+    expect(await shown.count()).toBe(0);
+    expect(rider.pageErrors).toEqual([]);
+  });
+
+  it('a data-only message replaces the banner of the one before; dismissing opens nothing', async () => {
+    const { page } = rider;
+    const first = (await backend.dev('/dev/bookings', {})) as CreatedBooking;
+    await banner(page, first.booking_id).waitFor({ state: 'visible', timeout: 15000 });
+    const second = (await backend.dev('/dev/bookings', {})) as CreatedBooking;
+    await banner(page, second.booking_id).waitFor({ state: 'visible', timeout: 15000 });
+    expect(await banner(page, first.booking_id).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Dismiss notification' }).click();
+    await banner(page, second.booking_id).waitFor({ state: 'detached' });
+    expect(await page.getByText('Order Detail').count()).toBe(0);
+  });
+
+  it("the bell opens the list of the rider's notifications", async () => {
+    const { page } = rider;
+    const reply = await riderNotifications();
+    expect(reply.notification_list.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page
+      .getByText('Notification', { exact: true })
+      .last()
+      .waitFor({ state: 'visible', timeout: 15000 });
+    for (const seeded of reply.notification_list.slice(0, 3)) {
+      await page.getByText(seeded.notification_title).first().waitFor({ state: 'visible', timeout: 15000 });
+    }
+    const [year, month, day] = reply.notification_list[0].created_date.slice(0, 10).split('-');
+    await page
+      .getByText(new RegExp(`^${day}-${month}-${year} \\d{2}:\\d{2} (AM|PM)$`))
+      .first()
+      .waitFor();
+  });
+});
