@@ -37,3 +37,9 @@ export async function newRequests(backend: TestBackend, token: string): Promise<
 export async function setOnline(backend: TestBackend, token: string, online: boolean): Promise<void> {
   await post(backend, 'change-online-status', { is_online: online ? '1' : '0' }, token);
 }
+
+/** Waits on plain timers until the condition holds or the limit passes; the caller then asserts. */
+export async function until(condition: () => boolean, limitMs = 3000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+}
