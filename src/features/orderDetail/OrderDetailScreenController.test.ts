@@ -19,6 +19,7 @@ import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDelivery
 import { OrderDetailScreenController, orderDetailParams } from './OrderDetailScreenController';
 import {
   bookingWithStatus,
+  nodeFetch,
   recordRequests,
   statusOf,
   type SeededBooking,
@@ -41,7 +42,7 @@ let requests: { sent: SentRequest[]; restore(): void };
 const sentTo = (endpoint: string) => requests.sent.filter((r) => r.endpoint === endpoint);
 
 beforeAll(async () => {
-  globalThis.fetch = require('node:vm').runInThisContext('globalThis.fetch');
+  globalThis.fetch = nodeFetch;
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());

@@ -1,4 +1,6 @@
 // Test helpers of the order detail: the seeded bookings by status, and a record of what the app sent.
+import vm from 'node:vm';
+
 import type { TestBackend } from '../../../e2e/support/backend';
 import { MyHttpOverrides } from '../../api/httpClient';
 import { dialogStack } from '../../ui/dialogHost';
@@ -11,7 +13,7 @@ export async function post(
   body: unknown,
   token: string,
 ): Promise<Json> {
-  const response = await fetch(`${backend.url}/api/v1/Authenticate/${endpoint}`, {
+  const response = await nodeFetch(`${backend.url}/api/v1/Authenticate/${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
@@ -62,9 +64,11 @@ export interface SentRequest {
  * Sends the app's requests through Node's own fetch (Expo's has no network under Jest) and records each
  * endpoint with its body text and the dialogs open at the time. Returns the record and the undo.
  */
+/** Node's own fetch: under Jest the global one is Expo's, which has no network here. */
+export const nodeFetch: typeof fetch = vm.runInThisContext('globalThis.fetch');
+
 export function recordRequests(): { sent: SentRequest[]; restore(): void } {
   const sent: SentRequest[] = [];
-  const nodeFetch: typeof fetch = require('node:vm').runInThisContext('globalThis.fetch');
   const previous = MyHttpOverrides.fetchImpl;
   MyHttpOverrides.fetchImpl = (input, init) => {
     const url = String(input);
