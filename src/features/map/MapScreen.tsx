@@ -1,11 +1,157 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-// Placeholder until the screen is built.
-export function MapScreen() {
+import { tr } from '../../i18n';
+import { NewBookingRequest } from '../../models/homeModel';
+import { crashReporter } from '../../platform/crashReporter';
+import { MapView } from '../../platform/mapView';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomButton } from '../../ui/components/CustomButton';
+import { CustomSquareButton } from '../../ui/components/CustomSquareButton';
+import { goBack } from '../../ui/navigation';
+import { customStyle, FontFamily } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+import { asText } from '../home/riderStatus';
+import { BookingCardFrame, BookingChips, CardColors, CardTitle } from '../pickupDelivery/bookingCardParts';
+import { patientLine } from '../pickupDelivery/bookingText';
+import { decimalText } from './mapFunctions';
+import { MapScreenController } from './MapScreenController';
+
+function bookingOf(params: unknown): { booking: NewBookingRequest; isPickup: boolean } {
+  const given = (params ?? {}) as { booking?: unknown; isPickup?: unknown };
+  let booking: NewBookingRequest;
+  try {
+    booking = NewBookingRequest.fromJson(given.booking ?? {});
+  } catch (error) {
+    crashReporter.recordError(error, 'map screen booking');
+    booking = NewBookingRequest.empty();
+  }
+  return { booking, isPickup: given.isPickup === true };
+}
+
+function MapIcon({ size }: { size: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Map</Text>
-    </View>
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z"
+        fill={Colors.white}
+      />
+    </Svg>
   );
 }
+
+const DistanceBox = observer(function DistanceBox({ controller }: { controller: MapScreenController }) {
+  const u = useUnits();
+  return (
+    <View
+      style={{
+        backgroundColor: CardColors.chip,
+        borderRadius: u.r(10),
+        paddingHorizontal: u.w(10),
+        paddingVertical: u.h(8),
+        marginTop: u.h(8),
+      }}
+    >
+      <Text style={customStyle({ family: FontFamily.regular, size: u.sp(12) }, u)}>
+        {tr('your_location_to')}
+      </Text>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: u.h(2) }}>
+        <Text style={customStyle({ color: Colors.black, size: u.sp(14) }, u)}>
+          {tr(controller.isPickup ? 'pickup_distance' : 'destination_distance')}
+        </Text>
+        <Text
+          accessibilityLabel="Distance"
+          style={customStyle({ color: Colors.black, family: FontFamily.regular, size: u.sp(14) }, u)}
+        >
+          <Text style={{ fontFamily: FontFamily.black }}>{decimalText(controller.distance)}</Text> KM
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+/** One booking on the map: the rider's position and the destination, the distance, and on to the order. */
+export const MapScreen = observer(function MapScreen() {
+  const route = useRoute();
+  const [controller] = useState(() => {
+    const { booking, isPickup } = bookingOf(route.params);
+    return new MapScreenController(booking, isPickup);
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+  const u = useUnits();
+  const insets = useSafeAreaInsets();
+  const booking = controller.booking;
+  console.log(`pickup==> ${controller.isPickup}`);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+      <View style={{ flex: 1 }}>
+        <MapView
+          style={{ flex: 1 }}
+          initialCamera={controller.initialCamera}
+          markers={controller.markers}
+          onMapCreated={controller.onMapCreated}
+        />
+        <View style={{ position: 'absolute', top: insets.top + u.h(12), left: u.w(15) }}>
+          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={goBack} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search on map"
+          onPress={() => void controller.openMapSearch()}
+          style={{
+            position: 'absolute',
+            right: u.w(16),
+            bottom: u.h(16),
+            width: u.w(56),
+            height: u.w(56),
+            borderRadius: u.r(16),
+            backgroundColor: Colors.brand,
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0px 3px 6px 0px rgba(0,0,0,0.25)',
+          }}
+        >
+          <MapIcon size={u.w(24)} />
+        </Pressable>
+      </View>
+      <BookingCardFrame
+        style={{
+          marginHorizontal: u.w(15),
+          marginTop: u.h(12),
+          marginBottom: u.h(12) + insets.bottom,
+        }}
+      >
+        <CardTitle booking={booking} />
+        <BookingChips booking={booking} scrollable />
+        <View
+          style={{
+            backgroundColor: CardColors.chip,
+            borderRadius: u.r(10),
+            paddingHorizontal: u.w(10),
+            paddingVertical: u.h(8),
+            marginTop: u.h(10),
+          }}
+        >
+          <Text numberOfLines={1} style={customStyle({ color: Colors.black, size: u.sp(13) }, u)}>
+            {patientLine(booking)}
+          </Text>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), { marginTop: u.h(2) }]}
+          >
+            {asText(booking.pickup_address)}
+          </Text>
+        </View>
+        <DistanceBox controller={controller} />
+        <CustomButton textKey="Proceed" marginTop={u.h(12)} onPress={() => controller.proceed()} />
+      </BookingCardFrame>
+    </View>
+  );
+});
