@@ -12,6 +12,12 @@ import { crashReporter } from './crashReporter';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { files } from './files';
 import { FakeFiles } from './files/fake';
+import { geocoder } from './geocoder';
+import { FakeGeocoder } from './geocoder/fake';
+import { imageCropper } from './imageCropper';
+import { FakeImageCropper } from './imageCropper/fake';
+import { imagePicker } from './imagePicker';
+import { FakeImagePicker } from './imagePicker/fake';
 import { keyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { locationService } from './locationService';
@@ -44,6 +50,9 @@ export interface PlatformFakes {
   locationService: FakeLocationService;
   barcodeScanner: FakeBarcodeScanner;
   mapView: FakeMapView;
+  geocoder: FakeGeocoder;
+  imagePicker: FakeImagePicker;
+  imageCropper: FakeImageCropper;
 }
 
 let installed: PlatformFakes | undefined;
@@ -64,6 +73,9 @@ export function installPlatformFakes(): PlatformFakes {
     locationService: new FakeLocationService(),
     barcodeScanner: new FakeBarcodeScanner(),
     mapView: new FakeMapView(),
+    geocoder: new FakeGeocoder(),
+    imagePicker: new FakeImagePicker(),
+    imageCropper: new FakeImageCropper(),
   };
   assetText.use(fakes.assetText);
   crashReporter.use(fakes.crashReporter);
@@ -79,6 +91,9 @@ export function installPlatformFakes(): PlatformFakes {
   urlLauncher.use(fakes.urlLauncher);
   barcodeScanner.use(fakes.barcodeScanner);
   mapView.use(fakes.mapView);
+  geocoder.use(fakes.geocoder);
+  imagePicker.use(fakes.imagePicker);
+  imageCropper.use(fakes.imageCropper);
   installed = fakes;
   return fakes;
 }
