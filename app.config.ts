@@ -47,7 +47,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // Android 13 and later ask the rider before any notification shows; the dashboard asks once.
+      'android.permission.POST_NOTIFICATIONS',
     ],
+    // The Firebase project's config file is a build input, never committed (see .gitignore).
+    googleServicesFile: env('GOOGLE_SERVICES_JSON', './google-services.json'),
   },
   web: { bundler: 'metro', output: 'single', name: 'Corvalen', favicon: './assets/icon.png' },
   plugins: [
@@ -64,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Corvalen keeps using your location while you are online, also with the app in the background.',
       },
     ],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
   ],
   extra: { settings: buildSettings },
 });
