@@ -50,6 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Android 13 and later ask the rider before any notification shows; the dashboard asks once.
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // The Maps SDK key of the route map is a build input (GOOGLE_MAPS_API_KEY), never committed.
+    ...(buildSettings.googleMapsApiKey
+      ? { config: { googleMaps: { apiKey: buildSettings.googleMapsApiKey } } }
+      : {}),
     // The Firebase project's config file is a build input, never committed (see .gitignore).
     googleServicesFile: env('GOOGLE_SERVICES_JSON', './google-services.json'),
   },
