@@ -9,6 +9,7 @@ import {
 } from '../../platform/localNotifications';
 import { messaging, messagingBackend, type RemoteMessage } from '../../platform/messaging';
 import { push } from '../../ui/navigation';
+import type { OrderDetailParams } from '../orderDetail/OrderDetailScreenController';
 
 /** The id of every notification made from a message without a notification part: each replaces the last. */
 export const DATA_ONLY_NOTIFICATION_ID = 2011;
@@ -177,7 +178,8 @@ export class PushNotificationManager {
         booking_id: payload.booking_id ?? null,
       });
       if (payload.type === 'NewRequest') {
-        push('OrderDetailScreen', { bookingId: booking.booking_id, id: booking.id });
+        const params: OrderDetailParams = { bookingId: booking.booking_id, id: booking.id };
+        push('OrderDetailScreen', { ...params });
       }
     } catch (error) {
       crashReporter.recordError(error, 'handleNotificationClick');
