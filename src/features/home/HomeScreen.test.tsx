@@ -187,11 +187,14 @@ describe('the home screen on drawn replies', () => {
 
   test('a tap on a card opens the order detail of that booking', async () => {
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
-    replyBody = JSON.stringify({ status: true, new_booking_request: [booking, { ...booking, id: 42 }] });
+    replyBody = JSON.stringify({
+      status: true,
+      new_booking_request: [booking, { ...booking, id: 42, booking_id: 1042 }],
+    });
     renderHome();
     await waitFor(() => expect(cards()).toHaveLength(2));
     fireEvent.press(cards()[1]);
-    expect(push).toHaveBeenCalledWith('OrderDetailScreen', { bookingId: 42 });
+    expect(push).toHaveBeenCalledWith('OrderDetailScreen', { bookingId: 1042, id: 42 });
   });
 });
 

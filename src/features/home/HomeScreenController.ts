@@ -11,6 +11,7 @@ import { goBack, push } from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
+import { orderDetailParams } from '../orderDetail/OrderDetailScreenController';
 import { forceUpdateDialog } from './forceUpdate';
 import { pushToken } from './pushToken';
 import { openRejectRideDialog } from './RejectRideDialog';
@@ -89,7 +90,7 @@ export class HomeScreenController {
   }
 
   openBooking(booking: NewBookingRequest): void {
-    push('OrderDetailScreen', { bookingId: booking.id });
+    push('OrderDetailScreen', orderDetailParams(booking));
   }
 
   accept(booking: NewBookingRequest): void {
