@@ -1,11 +1,344 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 
-// Placeholder until the screen is built.
-export function ProfileScreen() {
+import { NetworkFunctions, imageBaseUrl } from '../../api';
+import { tr } from '../../i18n';
+import type { Support } from '../../models/profileModel';
+import { useController } from '../../state/hooks';
+import { Icons } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CommonDialog } from '../../ui/components/CommonDialog';
+import { CustomAppBar } from '../../ui/components/CustomAppBar';
+import { CustomButton } from '../../ui/components/CustomButton';
+import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { NetworkImage } from '../../ui/components/NetworkImage';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { dialogStack, showDialog } from '../../ui/dialogHost';
+import { goBack } from '../../ui/navigation';
+import { customStyle } from '../../ui/style';
+import { useUnits, type Units } from '../../ui/units';
+import { getImagesFromCamera } from './photoFlow';
+import { ProfileScreenController, asText } from './ProfileScreenController';
+import { UploadImageDialog } from './UploadImageDialog';
+
+/** An address the image view can load: a path without a scheme is a local file. */
+export function localImageUri(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+}
+
+function openLogoutDialog(): void {
+  showDialog(
+    (close) => (
+      <CommonDialog
+        titleKey="logout"
+        messageKey="do_you_want_to_logout"
+        onNo={close}
+        // the move to the login screen takes the dialog away
+        onYes={() => NetworkFunctions.logout()}
+      />
+    ),
+    { label: tr('logout') },
+  );
+}
+
+function openDeleteAccountDialog(c: ProfileScreenController): void {
+  showDialog(
+    (close) => (
+      <CommonDialog
+        titleKey="confirm"
+        messageKey="please_confirm_account_deletion"
+        onNo={close}
+        // stays open: a refusal's message is shown over it
+        onYes={() => void c.deleteAccount()}
+      />
+    ),
+    { label: tr('confirm') },
+  );
+}
+
+function openUploadImageDialog(c: ProfileScreenController): void {
+  showDialog(
+    (close) => (
+      <UploadImageDialog
+        title={tr('change_profile_photo')}
+        onCamera={() => void getImagesFromCamera(c, 'camera')}
+        onGallery={() => void getImagesFromCamera(c, 'gallery')}
+        onClose={close}
+      />
+    ),
+    { label: tr('change_profile_photo') },
+  );
+}
+
+/** While the profile loads: the indicator alone; the system back action still leaves the screen. */
+function LoadingView() {
+  useEffect(() => {
+    // Added after the indicator's own refusal, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialogStack.top()) return false;
+      goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">My Profile</Text>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white }}>
+      <CustomLoadingIndicator />
     </View>
   );
 }
+
+const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenController }) {
+  const u = useUnits();
+  const rider = c.profileModel.user_details;
+  if (rider === undefined) return null;
+  const size = u.w(84);
+  const cropped = c.croppedImage;
+  return (
+    <View
+      style={{
+        flex: 1,
+        marginTop: u.h(10),
+        backgroundColor: Colors.brandLight,
+        borderRadius: u.r(16),
+        padding: u.w(10),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('change_profile_photo')}
+        onPress={() => openUploadImageDialog(c)}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: u.w(3),
+          borderColor: Colors.white,
+          backgroundColor: Colors.white,
+          overflow: 'hidden',
+        }}
+      >
+        {cropped !== undefined ? (
+          <Image
+            testID="profile-photo-cropped"
+            accessibilityLabel="Profile photo"
+            source={{ uri: localImageUri(cropped.path) }}
+            style={{ width: '100%', height: '100%' }}
+            resizeMode="cover"
+          />
+        ) : (
+          <NetworkImage
+            testID="profile-photo"
+            accessibilityLabel="Profile photo"
+            uri={imageBaseUrl() + asText(rider.user_profile)}
+            style={{ width: '100%', height: '100%' }}
+          />
+        )}
+      </Pressable>
+      <Text
+        numberOfLines={1}
+        style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { marginTop: u.h(8) }]}
+      >
+        {asText(rider.user_name)}
+      </Text>
+      <View
+        testID="city-pill"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          marginTop: u.h(8),
+          paddingHorizontal: u.w(10),
+          paddingVertical: u.h(5),
+          borderRadius: u.r(20),
+          backgroundColor: Colors.white,
+          maxWidth: '100%',
+        }}
+      >
+        <SvgIcon source={Icons.icLocation} width={u.w(14)} height={u.w(14)} />
+        <Text
+          numberOfLines={2}
+          style={[
+            customStyle({ family: 'InterRegular', size: u.sp(12) }, u),
+            { marginLeft: u.w(5), flexShrink: 1 },
+          ]}
+        >
+          {c.cityState}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function CounterCard({ value, labelKey, u }: { value: string; labelKey: string; u: Units }) {
+  return (
+    <View
+      style={{
+        borderRadius: u.r(16),
+        borderWidth: u.w(1),
+        borderColor: Colors.brandLightBorder,
+        padding: u.w(12),
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={customStyle({ color: Colors.brand, size: u.sp(24) }, u)}>{value}</Text>
+      <Text style={[customStyle({ family: 'InterRegular' }, u), { marginTop: u.h(4) }]}>{tr(labelKey)}</Text>
+    </View>
+  );
+}
+
+function ContactRow({
+  labelKey,
+  value,
+  bold,
+  u,
+}: {
+  labelKey: string;
+  value?: string;
+  bold?: boolean;
+  u: Units;
+}) {
+  const label: TextStyle = customStyle(
+    { family: bold ? 'InterSemiBold' : 'InterRegular', color: bold ? Colors.black : undefined },
+    u,
+  );
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(6) }}>
+      <Text style={label}>{tr(labelKey)}</Text>
+      <View style={{ flex: 1 }} />
+      {value !== undefined && (
+        <Text style={[customStyle({ color: Colors.black }, u), { flexShrink: 1, textAlign: 'right' }]}>
+          {value}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function ContactCard({ children, u }: { children: React.ReactNode; u: Units }) {
+  return (
+    <View
+      style={{
+        borderRadius: u.r(16),
+        borderWidth: u.w(1),
+        borderColor: Colors.brandLightBorder,
+        paddingHorizontal: u.w(15),
+        paddingVertical: u.h(6),
+        marginTop: u.h(12),
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Contacts({ support, u }: { support: Support | undefined; u: Units }) {
+  // The values are shown only when the reply carries the contacts at all.
+  const value = (text: string | undefined) => (support === undefined ? undefined : asText(text));
+  return (
+    <>
+      <ContactCard u={u}>
+        <ContactRow labelKey="contact" value={value(support?.support_mobile)} u={u} />
+        <ContactRow labelKey="support_number" bold value={value(support?.support_mobile2)} u={u} />
+      </ContactCard>
+      <ContactCard u={u}>
+        <ContactRow labelKey="contact" value={value(support?.support_email)} u={u} />
+        <ContactRow labelKey="support_email" bold value={value(support?.support_email2)} u={u} />
+      </ContactCard>
+    </>
+  );
+}
+
+/** The rider's profile: photo, name and city, counters, support contacts, logout and account deletion. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const c = useController(ProfileScreenController, () => new ProfileScreenController());
+  const u = useUnits();
+
+  useEffect(() => {
+    void c.getCityAndStateFromLatLng();
+    // The profile is asked for once the first frame is on screen.
+    const frame = requestAnimationFrame(() => void c.deliveryBoyProfile());
+    return () => cancelAnimationFrame(frame);
+  }, [c]);
+
+  const model = c.profileModel;
+  if (model.status === undefined) return <LoadingView />;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+      <CustomAppBar
+        title={
+          <Text accessibilityRole="header" style={customStyle({ color: Colors.black, size: u.sp(18) }, u)}>
+            {tr('my_profile')}
+          </Text>
+        }
+      />
+      <View style={{ flex: 1, paddingHorizontal: u.w(15), paddingTop: u.h(10), paddingBottom: u.h(15) }}>
+        <View style={{ flex: 1, flexDirection: 'row' }}>
+          <View style={{ flex: 1, marginRight: u.w(6) }}>
+            <View
+              testID="earning-panel"
+              style={{ backgroundColor: Colors.brand, borderRadius: u.r(16), padding: u.w(12) }}
+            >
+              <Text style={customStyle({ color: Colors.white, size: u.sp(24) }, u)}>
+                {`${asText(model.total_earning)}₹`}
+              </Text>
+              <Text
+                style={[
+                  customStyle({ color: Colors.white, family: 'InterRegular' }, u),
+                  { marginTop: u.h(4) },
+                ]}
+              >
+                {tr('total_extra_earning')}
+              </Text>
+            </View>
+            <RiderPanel c={c} />
+          </View>
+          <View style={{ flex: 1, marginLeft: u.w(6) }}>
+            <View style={{ flex: 3, justifyContent: 'flex-start' }}>
+              <CounterCard value={asText(model.total_complete_ride)} labelKey="total_accepted" u={u} />
+            </View>
+            <ScrollView style={{ flex: 7 }} contentContainerStyle={{ paddingTop: u.h(10) }}>
+              <CounterCard value={asText(model.total_rejected_ride)} labelKey="total_rejected" u={u} />
+              <View style={{ marginTop: u.h(12) }}>
+                <CustomButton
+                  accessibilityLabel={tr('logout')}
+                  onPress={openLogoutDialog}
+                  content={
+                    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                      <SvgIcon source={Icons.logout} width={u.w(18)} height={u.w(18)} />
+                      <Text
+                        style={[
+                          customStyle({ color: Colors.white, family: 'InterMedium' }, u),
+                          { marginLeft: u.w(6) },
+                        ]}
+                      >
+                        {tr('logout')}
+                      </Text>
+                    </View>
+                  }
+                />
+              </View>
+            </ScrollView>
+          </View>
+        </View>
+        <View style={{ flex: 1 }}>
+          <Contacts support={model.support} u={u} />
+          <View style={{ flex: 1 }} />
+          <View style={{ flexDirection: 'row', marginTop: u.h(12) }}>
+            <CustomButton
+              textKey="delete_account"
+              paddingHorizontal={u.w(20)}
+              fillColor={Colors.rejectFill}
+              borderColor={Colors.offline}
+              textStyle={{ color: Colors.offline }}
+              onPress={() => openDeleteAccountDialog(c)}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});

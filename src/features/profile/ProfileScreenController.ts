@@ -1,0 +1,138 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Endpoints, FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
+import { LoginModel, UserDetails } from '../../models/loginModel';
+import { ProfileModel } from '../../models/profileModel';
+import { crashReporter } from '../../platform/crashReporter';
+import { geocoder } from '../../platform/geocoder';
+import type { CroppedImage } from '../../platform/imageCropper';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { MyEvent, eventBus } from '../../state/eventBus';
+import { registry } from '../../state/registry';
+import { showToast } from '../../ui/toast';
+import { DashBoardController } from '../dashboard/DashBoardController';
+
+/** A value as the screens show it: unchanged, and the word null when absent. */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The profile screen: the rider's counters and support contacts, the photo change and account deletion. */
+export class ProfileScreenController {
+  /** The last accepted profile reply; no status while loading. */
+  profileModel: ProfileModel = ProfileModel.empty();
+  /** The photo cropped in this screen, shown instead of the one the reply names. */
+  croppedImage: CroppedImage | undefined = undefined;
+  /** City and state of the rider's stored position. */
+  cityState = '';
+  /** The dashboard under this screen. */
+  readonly dashBoardController: DashBoardController | undefined;
+
+  constructor() {
+    this.dashBoardController = registry.find(DashBoardController);
+    makeAutoObservable(this, { dashBoardController: false }, { autoBind: true });
+  }
+
+  async deliveryBoyProfile(): Promise<void> {
+    this.profileModel = ProfileModel.empty();
+    const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.deliveryBoyProfile), {
+      method: 'get',
+    });
+    if (reply === undefined) return;
+    let model: ProfileModel;
+    try {
+      model = ProfileModel.fromJson(JSON.parse(reply.body));
+    } catch (error) {
+      crashReporter.recordError(error, 'delivery-boy-profile reply');
+      return;
+    }
+    if (model.status !== true) {
+      showToast(asText(model.message));
+      return;
+    }
+    runInAction(() => {
+      this.profileModel = model;
+    });
+  }
+
+  /** Names the city and state of the stored position; on any failure the text stays as it was. */
+  async getCityAndStateFromLatLng(): Promise<void> {
+    try {
+      const latitude = sessionStore.read(SessionKeys.latitude);
+      const longitude = sessionStore.read(SessionKeys.longitude);
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+        throw new Error(`No stored position (latitude ${asText(latitude)}, longitude ${asText(longitude)})`);
+      }
+      const placemarks = await geocoder.placemarkFromCoordinates(latitude, longitude);
+      if (placemarks.length === 0) return;
+      const locality = asText(placemarks[0].locality);
+      const state = asText(placemarks[0].administrativeArea);
+      runInAction(() => {
+        this.cityState = `${locality}, ${state}`;
+      });
+      console.log(`City: ${locality}, State: ${state}`);
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  setCroppedImage(image: CroppedImage): void {
+    this.croppedImage = image;
+  }
+
+  /**
+   * Uploads the cropped photo with the rider's name, e-mail and gender as the profile reply gave them
+   * (the rider cannot change those here). On success the stored rider and the dashboard follow.
+   */
+  async callUpdateProfileApi(): Promise<void> {
+    const rider = this.profileModel.user_details;
+    const fields = {
+      user_name: rider?.user_name ?? '',
+      user_email: rider?.user_email ?? '',
+      user_gender: rider?.user_gender ?? '',
+    };
+    const text = await FormDataApiHelper.callFormDataPostApi(fields, this.croppedImage?.path);
+    if (text === undefined) return;
+    let reply: LoginModel;
+    try {
+      reply = LoginModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      crashReporter.recordError(error, 'update-profile reply');
+      return;
+    }
+    if (reply.status === undefined) return;
+    if (reply.status) {
+      const stored = reply.user_detail;
+      sessionStore.write(
+        SessionKeys.userDetail,
+        stored === undefined ? 'null' : JSON.stringify(UserDetails.toJson(stored)),
+      );
+      console.log('profileimage==>1', asText(stored?.user_profile));
+      eventBus.fire(new MyEvent(stored?.user_profile ?? ''));
+    }
+    if (reply.message !== undefined) showToast(reply.message);
+  }
+
+  /** Deletes the rider's account; the rider is logged out once the backend confirms. */
+  async deleteAccount(): Promise<void> {
+    const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.deleteAccount));
+    if (reply === undefined) return;
+    let body: Record<string, unknown>;
+    try {
+      const decoded: unknown = JSON.parse(reply.body);
+      if (!isObject(decoded) || typeof decoded.status !== 'boolean') {
+        throw new TypeError('delete-account reply has no boolean "status"');
+      }
+      body = decoded;
+    } catch (error) {
+      crashReporter.recordError(error, 'delete-account reply');
+      return;
+    }
+    if (body.status === true) NetworkFunctions.logout();
+    else showToast(asText(body.message));
+  }
+}

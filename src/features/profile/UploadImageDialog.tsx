@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { Icons, type AssetModule } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
+import { CustomButton } from '../../ui/components/CustomButton';
+import { SvgIcon } from '../../ui/components/SvgIcon';
+import { customStyle } from '../../ui/style';
+import { useUnits } from '../../ui/units';
+
+export interface UploadImageDialogProps {
+  title: string;
+  onCamera(): void;
+  onGallery(): void;
+  /** the Close button; the two actions close the dialog themselves */
+  onClose(): void;
+}
+
+function RoundIconButton({
+  icon,
+  tint,
+  label,
+  onPress,
+}: {
+  icon: AssetModule;
+  tint?: string;
+  label: string;
+  onPress(): void;
+}) {
+  const u = useUnits();
+  const size = u.w(64);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: u.w(1),
+        borderColor: Colors.brand,
+        alignItems: 'center',
+        justifyContent: 'center',
+        marginHorizontal: u.w(12),
+      }}
+    >
+      <SvgIcon source={icon} width={u.w(28)} height={u.w(28)} tint={tint} />
+    </Pressable>
+  );
+}
+
+/** Asks where the new photo comes from: the camera or the gallery. */
+export function UploadImageDialog({ title, onCamera, onGallery, onClose }: UploadImageDialogProps) {
+  const u = useUnits();
+  return (
+    <View
+      style={{
+        alignSelf: 'stretch',
+        maxWidth: 560,
+        backgroundColor: Colors.white,
+        borderRadius: u.r(20),
+        padding: u.w(20),
+        alignItems: 'center',
+      }}
+    >
+      <Text accessibilityRole="header" style={customStyle({ color: Colors.brand, size: u.sp(18) }, u)}>
+        {title}
+      </Text>
+      <Text
+        style={[
+          customStyle({ family: 'InterRegular' }, u),
+          { textAlign: 'center', marginTop: u.h(10), marginBottom: u.h(20) },
+        ]}
+      >
+        Tap to upload your profile photo and personalize your profile.
+      </Text>
+      <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
+        <RoundIconButton icon={Icons.icCamera} label="Camera" onPress={onCamera} />
+        <RoundIconButton icon={Icons.icGallery} tint={Colors.black} label="Gallery" onPress={onGallery} />
+      </View>
+      <View style={{ alignSelf: 'stretch', marginTop: u.h(24) }}>
+        <CustomButton textKey="Close" onPress={onClose} />
+      </View>
+    </View>
+  );
+}
