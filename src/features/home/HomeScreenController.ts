@@ -90,7 +90,7 @@ export class HomeScreenController {
   }
 
   openBooking(booking: NewBookingRequest): void {
-    push('OrderDetailScreen', orderDetailParams(booking));
+    push('OrderDetailScreen', { ...orderDetailParams(booking) });
   }
 
   accept(booking: NewBookingRequest): void {
