@@ -158,7 +158,7 @@ function DestinationCard({ booking }: { booking: NewBookingRequest }) {
       <View style={{ flexDirection: 'row', marginTop: u.h(10) }}>
         <View
           style={{ alignItems: 'center', marginRight: u.w(10), paddingVertical: u.h(8) }}
-          testID="route-track"
+          testID={reached ? 'route-track-reached' : 'route-track-ahead'}
         >
           <SvgIcon source={Icons.point} width={u.w(16)} height={u.w(16)} />
           <SvgIcon source={reached ? Icons.pointLine : Icons.pointLineGrey} width={u.w(4)} height={u.h(48)} />
