@@ -1,5 +1,3 @@
-import { runInThisContext } from 'node:vm';
-
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { Endpoints, endpointUrl } from '../../api/endpoints';
@@ -20,8 +18,6 @@ const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
 let backend: TestBackend;
 
 beforeAll(async () => {
-  // Under jest-expo the global fetch is Expo's native one, which has no network here: use Node's own.
-  globalThis.fetch = runInThisContext('globalThis.fetch');
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());

@@ -23,7 +23,7 @@ export function BottomBarView({ icon, textKey, selected, onPress }: BottomBarVie
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={{ color: Colors.brandLight, borderless: true }}
       style={({ pressed }) => ({

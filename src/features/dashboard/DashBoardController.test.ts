@@ -1,5 +1,3 @@
-import { runInThisContext } from 'node:vm';
-
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
@@ -181,8 +179,6 @@ describe('online switch against the development backend', () => {
   let token: string;
 
   beforeAll(async () => {
-    // Under jest-expo the global fetch is Expo's native one, which has no network here: use Node's own.
-    globalThis.fetch = runInThisContext('globalThis.fetch');
     backend = await startTestBackend();
   });
   afterAll(() => backend.close());

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { imageBaseUrl } from '../../api/endpoints';
 import { platformFakes } from '../../platform/testing';
@@ -46,7 +46,7 @@ function renderDashboard() {
   );
 }
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 const iconOf = (name: string) =>
   within(screen.getByRole('tab', { name })).getAllByTestId('svg')[0].props.source;
 const labelColor = (name: string) =>
@@ -72,12 +72,13 @@ describe('DashBoardScreenView', () => {
     expect(labelColor('Pickup / Delivery')).toBe(Colors.brand);
     expect([iconOf('History'), labelColor('History')]).toEqual([Icons.history, Colors.tabUnselected]);
     expect(registry.find(DashBoardController)?.tabIndex).toBe(1);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Pickup / Delivery');
   });
 
   it('draws the switch in the offline red or the brand colour, by isOnline', () => {
     renderDashboard();
     const pill = () => screen.getByTestId('online-switch');
-    expect(screen.getByRole('switch', { name: 'Offline' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Offline', checked: false })).toBeTruthy();
     expect(flat(pill().props.style).backgroundColor).toBe(Colors.offline);
     expect(within(pill()).getByTestId('svg').props.tint).toBe(Colors.offline);
     act(() =>

@@ -74,7 +74,7 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={tr(online ? 'online' : 'offline')}
-          accessibilityState={{ checked: online }}
+          aria-checked={online}
           testID="online-switch"
           onPress={() => void c.changeOnlineStatus()}
           style={[
@@ -158,7 +158,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController })
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={tr('pickup_delivery')}
-        accessibilityState={{ selected: pickupSelected }}
+        aria-selected={pickupSelected}
         onPress={() => c.selectTab(TabIndex.pickupDelivery)}
         style={[styles.centreButton, { bottom: u.h(6) }]}
       >
