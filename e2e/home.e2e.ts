@@ -117,4 +117,31 @@ describe('the home tab in the browser', () => {
     await page.getByRole('button', { name: 'Accept' }).last().waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Reject' }).last().waitFor({ state: 'visible' });
   });
+
+  it('an installed version below the required one blocks the app; Update opens the store page', async () => {
+    await backend.dev('/dev/settings', {
+      phlebo_android_app_version: '1.0.10',
+      phlebo_android_update_message: 'Update now',
+    });
+    const page = await openHome();
+    const dialog = page.getByRole('dialog', { name: 'Update' });
+    await dialog.getByText('Update now').waitFor({ state: 'visible', timeout: 15000 });
+    // A tap outside does not close it.
+    await page.mouse.click(5, 680);
+    await page.waitForTimeout(300);
+    expect(await dialog.getByText('Update now').isVisible()).toBe(true);
+    // The store is not reachable from here: answer its page locally and see which address was asked for.
+    const asked: string[] = [];
+    await rider.context.route('https://play.google.com/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' });
+    });
+    const storePage = rider.context.waitForEvent('page');
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await (await storePage).waitForLoadState();
+    expect(asked).toEqual([
+      expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/),
+    ]);
+    expect(await dialog.getByText('Update now').isVisible()).toBe(true);
+  });
 });
