@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // backend and Firebase project without code changes. The defaults serve local development against the
 // development backend; the Firebase values are placeholders of the right form, never real keys.
 const env = (name: string, fallback: string): string => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- read by Node when the config is evaluated, never bundled
   const value = process.env[name];
   return value !== undefined && value !== '' ? value : fallback;
 };
@@ -27,6 +28,9 @@ export const buildSettings = {
   googleMapsApiKey: env('GOOGLE_MAPS_API_KEY', ''),
 };
 
+// White silhouette for the status bar: notifications and the location service's foreground notification.
+const notificationIcon = './assets/icons/notification_icon.png';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvalen',
@@ -49,6 +53,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE_LOCATION',
       // Android 13 and later ask the rider before any notification shows; the dashboard asks once.
       'android.permission.POST_NOTIFICATIONS',
+      // Barcode scanning and the profile photo.
+      'android.permission.CAMERA',
+      // The profile photo picked from the gallery.
+      'android.permission.READ_MEDIA_IMAGES',
     ],
     // The Maps SDK key of the route map is a build input (GOOGLE_MAPS_API_KEY), never committed.
     ...(buildSettings.googleMapsApiKey
@@ -70,10 +78,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Corvalen uses your location while you are online to guide you to bookings.',
         locationAlwaysAndWhenInUsePermission:
           'Corvalen keeps using your location while you are online, also with the app in the background.',
+        androidForegroundServiceIcon: notificationIcon,
       },
     ],
+    './plugins/withLocationForegroundService',
+    ['expo-notifications', { icon: notificationIcon }],
+    [
+      'expo-camera',
+      { cameraPermission: 'Corvalen uses the camera to scan sample barcodes.', recordAudioAndroid: false },
+    ],
+    // Applied by prebuild whenever installed; the app records no audio.
+    ['expo-image-picker', { microphonePermission: false }],
+    // Writes the Maps SDK key into the manifest (SDK 56's prebuild no longer reads android.config.googleMaps).
+    ['react-native-maps', { androidGoogleMapsApiKey: buildSettings.googleMapsApiKey }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    '@react-native-firebase/crashlytics',
+    './plugins/withImageCropper',
   ],
   extra: { settings: buildSettings },
 });
