@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { configureApiOrigin } from '../../config/testing';
+import { platformFakes } from '../../platform/testing';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { registry } from '../../state/registry';
+import { DialogHost, dialogStack } from '../../ui/dialogHost';
+import * as navigation from '../../ui/navigation';
+import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreenController } from './ProfileScreenController';
+import { replyWith } from './testSupport';
+
+jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startHttpServer();
+});
+afterAll(() => server.close());
+
+let replaceAll: jest.SpyInstance;
+
+beforeEach(async () => {
+  await sessionStore.init();
+  sessionStore.write(SessionKeys.isLogin, true);
+  sessionStore.write(SessionKeys.bearerToken, 'token-1');
+  sessionStore.write(SessionKeys.latitude, 22.2862);
+  sessionStore.write(SessionKeys.longitude, 70.7702);
+  platformFakes().geocoder.placemarks = [{ locality: 'Rajkot', administrativeArea: 'Gujarat' }];
+  configureApiOrigin(server.origin);
+  server.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => {
+    while (dialogStack.top()) dialogStack.top()!.handle.close();
+  });
+  registry.clear();
+});
+
+const fullProfile = {
+  status: true,
+  message: 'Profile',
+  total_earning: 250,
+  total_complete_ride: 3,
+  total_rejected_ride: 1,
+  support: {
+    support_mobile: '+91 98250 11223',
+    support_mobile2: '+91 281 244 5566',
+    support_email: 'care@carelab.example',
+    support_email2: 'riders@carelab.example',
+  },
+  user_details: { user_id: 1, user_name: 'Ravi Patel', user_profile: 'profiles/rider-1.png' },
+};
+
+/** Renders the screen and waits for the profile to be shown. */
+async function showProfile(reply: unknown) {
+  replyWith(server, reply);
+  render(
+    <>
+      <ProfileScreen />
+      <DialogHost />
+    </>,
+  );
+  await screen.findByText('My Profile', {}, { timeout: 5000 });
+}
+
+describe('profile screen', () => {
+  it('shows the loading indicator alone until the profile arrives', async () => {
+    let answer: () => void = () => undefined;
+    server.handle((_req, res) => {
+      answer = () => res.end(JSON.stringify(fullProfile));
+    });
+    render(<ProfileScreen />);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+    expect(screen.queryByText('My Profile')).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(server.requests).toHaveLength(1);
+    answer();
+    expect(await screen.findByText('250₹', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('shows the earning, the counters, the rider with the photo and city, and the contacts', async () => {
+    await showProfile(fullProfile);
+    for (const text of ['250₹', 'Total Extra Earning', '3', 'Total Accepted', '1', 'Total Rejected']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Ravi Patel')).toBeTruthy();
+    expect(within(screen.getByTestId('city-pill')).getByText('Rajkot, Gujarat')).toBeTruthy();
+    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({
+      uri: `${server.origin}/images/profiles/rider-1.png`,
+    });
+    for (const text of Object.values(fullProfile.support)) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText('Contact')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
+  });
+
+  it('without the rider shows no photo, name or city, but the counters and contacts', async () => {
+    const { user_details: _rider, ...withoutRider } = fullProfile;
+    await showProfile(withoutRider);
+    expect(screen.queryByRole('button', { name: 'Change Profile Photo' })).toBeNull();
+    expect(screen.queryByText('Ravi Patel')).toBeNull();
+    expect(screen.queryByTestId('city-pill')).toBeNull();
+    expect(screen.getByText('250₹')).toBeTruthy();
+    expect(screen.getByText('Total Rejected')).toBeTruthy();
+    expect(screen.getByText('care@carelab.example')).toBeTruthy();
+  });
+
+  it('without the contacts shows both cards with their labels only', async () => {
+    const { support: _support, ...withoutSupport } = fullProfile;
+    await showProfile(withoutSupport);
+    expect(screen.getAllByText('Contact')).toHaveLength(2);
+    expect(screen.getByText('Support Number')).toBeTruthy();
+    expect(screen.getByText('Support Email')).toBeTruthy();
+    expect(screen.queryByText('+91 98250 11223')).toBeNull();
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
+  it('shows absent counters as the word null', async () => {
+    await showProfile({ status: true, user_details: { user_name: 'Ravi' } });
+    expect(screen.getByText('null₹')).toBeTruthy();
+    expect(screen.getAllByText('null')).toHaveLength(2);
+    // no photo path: the address ends in null and the circle shows the error picture once it fails
+    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({
+      uri: `${server.origin}/images/null`,
+    });
+  });
+
+  it('after a crop the circle shows the local file, though the reply still names the old photo', async () => {
+    await showProfile(fullProfile);
+    const controller = registry.find(ProfileScreenController)!;
+    act(() => controller.setCroppedImage({ path: '/data/cache/cropped_5.png' }));
+    expect(screen.getByTestId('profile-photo-cropped').props.source).toEqual({
+      uri: 'file:///data/cache/cropped_5.png',
+    });
+    expect(screen.queryByTestId('profile-photo')).toBeNull();
+    expect(controller.profileModel.user_details?.user_profile).toBe('profiles/rider-1.png');
+  });
+
+  it('the photo opens the change-photo dialog, which Close closes', async () => {
+    await showProfile(fullProfile);
+    fireEvent.press(screen.getByRole('button', { name: 'Change Profile Photo' }));
+    expect(screen.getByText('Tap to upload your profile photo and personalize your profile.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(dialogStack.dialogs).toHaveLength(0);
+    expect(platformFakes().imagePicker.calls).toEqual([]);
+  });
+
+  it('logout asks first: No keeps the rider in, Yes logs out', async () => {
+    await showProfile(fullProfile);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(screen.getByText('Do you want to Log out?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Do you want to Log out?')).toBeNull();
+    expect(replaceAll).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
+    expect(sessionStore.read(SessionKeys.isLogin)).toBeUndefined();
+  });
+
+  it('"No" in the deletion confirmation sends nothing', async () => {
+    await showProfile(fullProfile);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(screen.getByText('please confirm account deletion')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(dialogStack.dialogs).toHaveLength(0);
+    expect(server.requests.map((r) => r.url)).toEqual([expect.stringContaining('delivery-boy-profile')]);
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('a refused deletion shows its message over the confirmation, which stays open', async () => {
+    await showProfile(fullProfile);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    replyWith(server, { status: false, message: 'Please settle open bookings first' });
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { showToast } = require('../../ui/toast') as typeof import('../../ui/toast');
+    await act(async () => {
+      for (let i = 0; i < 50 && jest.mocked(showToast).mock.calls.length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+    expect(jest.mocked(showToast)).toHaveBeenCalledWith('Please settle open bookings first');
+    expect(screen.getByText('please confirm account deletion')).toBeTruthy();
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+});
