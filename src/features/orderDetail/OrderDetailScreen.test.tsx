@@ -70,7 +70,7 @@ function booking(fields: Json = {}): Json {
 }
 
 let server: TestServer;
-let replies: Record<string, () => Json>;
+let replies: Partial<Record<string, () => Json>>;
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
@@ -268,5 +268,190 @@ describe('the order detail for each status', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     act(() => pressBack());
     await waitFor(() => expect(currentScreen()).toBe('DashBoardScreenView'));
+  });
+});
+
+describe('Collection Details', () => {
+  const rotation = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).transform?.[0] as
+      { rotate: string } | undefined;
+
+  test('the header folds the list away and back; the arrow turns by 135 radians', async () => {
+    await openDetail(booking());
+    expect(screen.getAllByTestId('item-row')).toHaveLength(3);
+    expect(rotation('collection-arrow')).toEqual({ rotate: '0rad' });
+    fireEvent.press(screen.getByRole('button', { name: 'Collection Details' }));
+    expect(screen.queryAllByTestId('item-row')).toHaveLength(0);
+    expect(rotation('collection-arrow')).toEqual({ rotate: '135rad' });
+    fireEvent.press(screen.getByRole('button', { name: 'Collection Details' }));
+    expect(screen.getAllByTestId('item-row')).toHaveLength(3);
+  });
+
+  test('icons and the right side by type; a lab test shows its sample and opens nothing', async () => {
+    await openDetail(booking());
+    const [pkg, lab, other] = screen.getAllByTestId('item-row');
+    expect(within(pkg).getByTestId('item-icon-package')).toBeTruthy();
+    expect(within(lab).getByTestId('item-icon-component')).toBeTruthy();
+    expect(within(lab).getByText('EDTA Whole Blood')).toBeTruthy();
+    expect(within(other).getByTestId('item-icon-component')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Complete Blood Count' })).toBeNull();
+    expect(lab.props.onPress).toBeUndefined();
+    // An item without a type opens a dialog with nothing in it but its title.
+    fireEvent.press(screen.getByRole('button', { name: 'Mystery item' }));
+    expect(dialogStack.dialogs.map((d) => d.options.label)).toEqual(['Mystery item']);
+    expect(screen.queryAllByTestId('test-row')).toHaveLength(0);
+  });
+
+  test('a package: two open profiles of three tests, then its own test; a closed profile stays closed', async () => {
+    await openDetail(booking());
+    fireEvent.press(screen.getByRole('button', { name: 'Full Body Checkup' }));
+    expect(screen.getAllByTestId('profile-block')).toHaveLength(2);
+    expect(screen.getAllByTestId('test-row')).toHaveLength(7);
+    fireEvent.press(screen.getByRole('button', { name: 'Lipid Profile' }));
+    expect(screen.queryByText('Lipid 1')).toBeNull();
+    expect(screen.getAllByTestId('test-row')).toHaveLength(4);
+    expect(console.log).toHaveBeenCalledWith('dropdownClick==> ', false);
+    act(() => dialogStack.top()!.handle.close());
+    fireEvent.press(screen.getByRole('button', { name: 'Full Body Checkup' }));
+    expect(screen.queryByText('Lipid 1')).toBeNull();
+    expect(screen.getByText('Thyroid 3')).toBeTruthy();
+    expect(screen.getByText('Glucose Fasting')).toBeTruthy();
+  });
+});
+
+/** A touch that moved from `from` to `to` along x, as the responder system reports it. */
+function touchAt(from: number, to: number, time: number) {
+  return {
+    nativeEvent: {
+      pageX: to,
+      pageY: 0,
+      locationX: to,
+      locationY: 0,
+      timestamp: time,
+      touches: [],
+      changedTouches: [],
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: to,
+          currentPageY: 0,
+          currentTimeStamp: time,
+          previousPageX: from,
+          previousPageY: 0,
+          previousTimeStamp: time - 100,
+        },
+      ],
+    },
+  };
+}
+
+/** Drags a row's content by about `dx` and lets go, through the responder calls a real drag makes. */
+function swipe(testID: string, dx: number) {
+  const handlers = () => screen.getByTestId(testID).props;
+  const start = dx < 0 ? -20 : 20;
+  const down = touchAt(0, 0, 50);
+  down.nativeEvent.touches = [{}] as never[];
+  act(() => {
+    handlers().onStartShouldSetResponderCapture(down);
+    handlers().onMoveShouldSetResponderCapture(touchAt(0, start, 100));
+  });
+  if (!handlers().onMoveShouldSetResponder(touchAt(0, start, 100))) return;
+  act(() => handlers().onResponderGrant(touchAt(0, start, 100)));
+  act(() => handlers().onResponderMove(touchAt(start, dx, 200)));
+  act(() => handlers().onResponderRelease(touchAt(dx, dx, 300)));
+}
+
+describe('the sample card', () => {
+  const atDestination = (samples: string[]) => {
+    replies['get-sample-collection'] = () => ({ status: true, message: 'ok', sample_collection: samples });
+    return openDetail(booking({ booking_status: 'AtDestination' }));
+  };
+
+  test('one row per sample with its scan chip; a name twice is offered once', async () => {
+    await atDestination(['EDTA', 'Serum', 'EDTA']);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(3));
+    expect(screen.getAllByRole('button', { name: /^Scan Bar-code/ })).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Sample' }));
+    expect(screen.getAllByRole('option').map((o) => o.props.accessibilityLabel)).toEqual(['EDTA', 'Serum']);
+  });
+
+  test('a scan the backend accepts turns the chip into the tick', async () => {
+    replies['check-barcode'] = () => ({ status: true, message: 'Barcode verified' });
+    await atDestination(['EDTA', 'Serum']);
+    platformFakes().barcodeScanner.answerNext('CL-77');
+    fireEvent.press(await screen.findByRole('button', { name: 'Scan Bar-code Serum' }));
+    expect(await screen.findByLabelText('Scanned Serum')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scan Bar-code EDTA' })).toBeTruthy();
+    expect(sentTo('check-barcode')).toEqual([{ barcode: 'CL-77' }]);
+    expect(toasts()).toEqual(['Barcode verified']);
+  });
+
+  test('Add Now without a choice adds nothing; with one it adds a row, and the choice is shown next time', async () => {
+    await atDestination(['EDTA', 'Serum']);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+    expect(screen.getByText('Select sample')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    expect(dialogStack.dialogs).toHaveLength(0);
+    expect(screen.getAllByTestId('sample-row')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Sample' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Serum' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    expect(dialogStack.dialogs).toHaveLength(0);
+    expect(screen.getAllByTestId('sample-row')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: 'Scan Bar-code Serum' })).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+    expect(within(screen.getByRole('combobox', { name: 'Sample' })).getByText('Serum')).toBeTruthy();
+  });
+
+  test('an added row goes with a swipe to the left; a swipe to the right and loaded rows stay', async () => {
+    await atDestination(['EDTA']);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(1));
+    // Loaded samples have no swipe.
+    expect(screen.queryByTestId('added-sample')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Sample' }));
+    fireEvent.press(screen.getByRole('option', { name: 'EDTA' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    const row = screen.getByTestId('added-sample');
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 50 } } });
+    swipe('added-sample-content', 200);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getAllByTestId('sample-row')).toHaveLength(2);
+    swipe('added-sample-content', -200);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(1));
+    expect(screen.queryByTestId('added-sample')).toBeNull();
+  });
+
+  test('where a swipe ends', () => {
+    expect(swipeRemoves(-120, 0, 300)).toBe(true);
+    expect(swipeRemoves(-100, 0, 300)).toBe(false);
+    expect(swipeRemoves(-50, -1.2, 300)).toBe(true);
+    expect(swipeRemoves(250, 2, 300)).toBe(false);
+  });
+
+  test('screen readers remove an added sample with the row action', async () => {
+    await atDestination(['EDTA']);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Sample' }));
+    fireEvent.press(screen.getByRole('option', { name: 'EDTA' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    fireEvent(screen.getByTestId('added-sample'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    expect(screen.getAllByTestId('sample-row')).toHaveLength(1);
   });
 });

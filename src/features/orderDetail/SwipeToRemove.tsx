@@ -39,9 +39,9 @@ export class SwipeToRemove extends React.Component<SwipeToRemoveProps> {
     onPanResponderMove: (_e, g) => this.offset.setValue(Math.min(0, g.dx)),
     onPanResponderRelease: (_e, g) => {
       if (swipeRemoves(g.dx, g.vx, this.width)) {
-        Animated.timing(this.offset, { toValue: -this.width, duration: 150, useNativeDriver: false }).start(
-          () => this.props.onRemove(),
-        );
+        // Past the threshold the row is as good as gone: take it out at once.
+        this.offset.setValue(-this.width);
+        this.props.onRemove();
       } else {
         this.putBack();
       }
