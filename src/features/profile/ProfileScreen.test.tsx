@@ -94,7 +94,7 @@ describe('profile screen', () => {
     }
     expect(screen.getByText('Ravi Patel')).toBeTruthy();
     expect(within(screen.getByTestId('city-pill')).getByText('Rajkot, Gujarat')).toBeTruthy();
-    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({
+    expect(screen.getByTestId('profile-screen-photo-image').props.source).toEqual({
       uri: `${server.origin}/images/profiles/rider-1.png`,
     });
     for (const text of Object.values(fullProfile.support)) expect(screen.getByText(text)).toBeTruthy();
@@ -129,7 +129,7 @@ describe('profile screen', () => {
     expect(screen.getByText('null₹')).toBeTruthy();
     expect(screen.getAllByText('null')).toHaveLength(2);
     // no photo path: the address ends in null and the circle shows the error picture once it fails
-    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({
+    expect(screen.getByTestId('profile-screen-photo-image').props.source).toEqual({
       uri: `${server.origin}/images/null`,
     });
   });
@@ -138,10 +138,10 @@ describe('profile screen', () => {
     await showProfile(fullProfile);
     const controller = registry.find(ProfileScreenController)!;
     act(() => controller.setCroppedImage({ path: '/data/cache/cropped_5.png' }));
-    expect(screen.getByTestId('profile-photo-cropped').props.source).toEqual({
+    expect(screen.getByTestId('profile-screen-photo-cropped').props.source).toEqual({
       uri: 'file:///data/cache/cropped_5.png',
     });
-    expect(screen.queryByTestId('profile-photo')).toBeNull();
+    expect(screen.queryByTestId('profile-screen-photo')).toBeNull();
     expect(controller.profileModel.user_details?.user_profile).toBe('profiles/rider-1.png');
   });
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetworkFunctions, imageBaseUrl } from '../../api';
 import { tr } from '../../i18n';
@@ -9,7 +10,6 @@ import { useController } from '../../state/hooks';
 import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CommonDialog } from '../../ui/components/CommonDialog';
-import { CustomAppBar } from '../../ui/components/CustomAppBar';
 import { CustomButton } from '../../ui/components/CustomButton';
 import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
 import { NetworkImage } from '../../ui/components/NetworkImage';
@@ -18,6 +18,7 @@ import { dialogStack, showDialog } from '../../ui/dialogHost';
 import { goBack } from '../../ui/navigation';
 import { customStyle } from '../../ui/style';
 import { useUnits, type Units } from '../../ui/units';
+import { AppBarView } from '../dashboard/AppBarView';
 import { getImagesFromCamera } from './photoFlow';
 import { ProfileScreenController, asText } from './ProfileScreenController';
 import { UploadImageDialog } from './UploadImageDialog';
@@ -123,7 +124,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
       >
         {cropped !== undefined ? (
           <Image
-            testID="profile-photo-cropped"
+            testID="profile-screen-photo-cropped"
             accessibilityLabel="Profile photo"
             source={{ uri: localImageUri(cropped.path) }}
             style={{ width: '100%', height: '100%' }}
@@ -131,7 +132,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
           />
         ) : (
           <NetworkImage
-            testID="profile-photo"
+            testID="profile-screen-photo"
             accessibilityLabel="Profile photo"
             uri={imageBaseUrl() + asText(rider.user_profile)}
             style={{ width: '100%', height: '100%' }}
@@ -267,14 +268,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
   if (model.status === undefined) return <LoadingView />;
 
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.white }}>
-      <CustomAppBar
-        title={
-          <Text accessibilityRole="header" style={customStyle({ color: Colors.black, size: u.sp(18) }, u)}>
-            {tr('my_profile')}
-          </Text>
-        }
-      />
+    <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+      <AppBarView titleKey="my_profile" />
       <View style={{ flex: 1, paddingHorizontal: u.w(15), paddingTop: u.h(10), paddingBottom: u.h(15) }}>
         <View style={{ flex: 1, flexDirection: 'row' }}>
           <View style={{ flex: 1, marginRight: u.w(6) }}>
@@ -339,6 +334,6 @@ export const ProfileScreen = observer(function ProfileScreen() {
           </View>
         </View>
       </View>
-    </View>
+    </SafeAreaView>
   );
 });
