@@ -27,8 +27,23 @@ describe('app shell in the browser', () => {
   });
 
   it('opens the dashboard when the stored login flag is true', async () => {
+    // A session as a login leaves it: the flag in the plain store, a valid token in the secure one.
+    const login = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        mobile_number: backend.seedLogin.mobile,
+        password: backend.seedLogin.password,
+        platform: 'Android',
+        user_type: 'Deliveryboy',
+      }),
+    });
+    const { token } = (await login.json()) as { token: string };
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
-    await context.addInitScript(() => window.localStorage.setItem('session:is_login', 'b1'));
+    await context.addInitScript((t) => {
+      window.localStorage.setItem('session:is_login', 'b1');
+      window.localStorage.setItem('secure:bearer_token', t);
+    }, token);
     const page = await context.newPage();
     await page.goto(`${backend.url}/`);
     await page.getByText('Pickup / Delivery').first().waitFor({ state: 'visible', timeout: 10000 });
@@ -55,7 +70,7 @@ describe('app shell in the browser', () => {
     let messages: string[] = [];
     for (let i = 0; i < 50 && messages.length < 2; i++) {
       await new Promise((r) => setTimeout(r, 100));
-      const reports = (await backend.devGet('/dev/crash-reports')) as { message: string }[];
+      const { reports } = (await backend.devGet('/dev/crash-reports')) as { reports: { message: string }[] };
       messages = reports.map((r) => r.message);
     }
     expect(messages).toEqual(expect.arrayContaining(['thrown in a timer', 'rejected and unhandled']));
