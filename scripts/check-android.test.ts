@@ -1,0 +1,171 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// The check runs on a copy of the project, so a test can break the app config or the generated files
+// without touching the working tree. Each config case generates the native project afresh (~6 s).
+const repo = resolve(__dirname, '..');
+const projectFiles = ['app.config.ts', 'package.json', 'index.ts', 'firebase.json', 'assets', 'plugins'];
+const scripts = ['scripts/prebuild-android.mjs', 'scripts/check-android.mjs'];
+const made: string[] = [];
+
+jest.setTimeout(120_000);
+
+function copyProject(editConfig?: (config: string) => string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'android-check-test-'));
+  made.push(dir);
+  for (const name of [...projectFiles, ...scripts]) {
+    cpSync(join(repo, name), join(dir, name), { recursive: true });
+  }
+  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  if (editConfig) {
+    const path = join(dir, 'app.config.ts');
+    const before = readFileSync(path, 'utf8');
+    const after = editConfig(before);
+    expect(after).not.toBe(before);
+    writeFileSync(path, after);
+  }
+  return dir;
+}
+
+// Settings of the developer's shell must not leak into the build under test.
+const env = { ...process.env, GOOGLE_SERVICES_JSON: '', GOOGLE_MAPS_API_KEY: '', ANDROID_APPLICATION_ID: '' };
+
+function node(dir: string, script: string, args: string[] = []) {
+  const result = spawnSync(process.execPath, [join(dir, script), ...args], { encoding: 'utf8', env });
+  return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
+}
+
+const withoutLine = (text: string) => (config: string) =>
+  config
+    .split('\n')
+    .filter((line) => !line.includes(text))
+    .join('\n');
+
+afterAll(() => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the app config as it stands', () => {
+  let project: string;
+  let android: string;
+
+  beforeAll(() => {
+    project = copyProject();
+    const prebuild = node(project, 'scripts/prebuild-android.mjs', ['--out', join(project, 'generated')]);
+    expect(prebuild.status).toBe(0);
+    android = join(project, 'generated/android');
+  });
+
+  const check = () => node(project, 'scripts/check-android.mjs', ['--project', join(project, 'generated')]);
+
+  test('generates a project that passes the check', () => {
+    const result = check();
+    expect(result.output).toContain('Android project check passed');
+    expect(result.status).toBe(0);
+    // a placeholder Firebase file of the app's own id, as the Gradle plugin requires
+    const services = JSON.parse(readFileSync(join(android, 'app/google-services.json'), 'utf8'));
+    expect(services.client[0].client_info.android_client_info.package_name).toBe('com.corvalen.rider');
+  });
+
+  // Edits of the generated files that a Gradle build would reject or that would ship a broken app.
+  test.each([
+    [
+      'cleartext traffic in release builds',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) => xml.replace('<application ', '<application android:usesCleartextTraffic="true" '),
+      'android:usesCleartextTraffic="true"',
+    ],
+    [
+      'a cropper theme in another colour',
+      'app/src/main/res/values/colors.xml',
+      (xml: string) =>
+        xml.replace(
+          '<color name="crop_brand">#FF827FFF</color>',
+          '<color name="crop_brand">#FF000000</color>',
+        ),
+      'image cropper: theme colour is 0xFF000000, expected 0xFF827FFF',
+    ],
+    [
+      'a cropper theme the manifest merger would refuse',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) => xml.replace(' tools:replace="android:theme"', ''),
+      'add tools:replace="android:theme"',
+    ],
+    [
+      'a main activity that rotates',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) =>
+        xml.replace(
+          'android:exported="true" android:screenOrientation="portrait"',
+          'android:exported="true"',
+        ),
+      "main activity's android:screenOrientation is unset",
+    ],
+    [
+      'a location service without its type',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) => xml.replace(' android:foregroundServiceType="location"', ''),
+      'the foreground service type is not "location"',
+    ],
+  ])('names %s', (_what, file, edit, message) => {
+    const path = join(android, file);
+    const original = readFileSync(path, 'utf8');
+    const edited = edit(original);
+    expect(edited).not.toBe(original);
+    writeFileSync(path, edited);
+    try {
+      const result = check();
+      expect(result.status).toBe(1);
+      expect(result.output).toContain(message);
+    } finally {
+      writeFileSync(path, original);
+    }
+  });
+
+  test('names a notification icon that is not a silhouette', () => {
+    const path = join(android, 'app/src/main/res/drawable-hdpi/notification_icon.png');
+    const original = readFileSync(path);
+    writeFileSync(path, readFileSync(join(repo, 'assets/icon.png')));
+    try {
+      const result = check();
+      expect(result.status).toBe(1);
+      expect(result.output).toContain('drawable-hdpi/notification_icon.png has no transparent background');
+    } finally {
+      writeFileSync(path, original);
+    }
+  });
+});
+
+describe('a broken app config fails the check by name', () => {
+  test.each([
+    [
+      'the gallery permission',
+      withoutLine("'android.permission.READ_MEDIA_IMAGES'"),
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    [
+      'background location',
+      (config: string) =>
+        withoutLine("'android.permission.ACCESS_BACKGROUND_LOCATION'")(config).replace(
+          'isAndroidBackgroundLocationEnabled: true',
+          'isAndroidBackgroundLocationEnabled: false',
+        ),
+      'missing permission android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
+    [
+      'the Crashlytics plugin',
+      withoutLine("'@react-native-firebase/crashlytics'"),
+      'com.google.firebase.crashlytics',
+    ],
+  ])('without %s', (_what, edit, message) => {
+    const project = copyProject(edit);
+    expect(node(project, 'scripts/prebuild-android.mjs', ['--out', join(project, 'generated')]).status).toBe(
+      0,
+    );
+    const result = node(project, 'scripts/check-android.mjs', ['--project', join(project, 'generated')]);
+    expect(result.status).toBe(1);
+    expect(result.output).toContain(message);
+  });
+});
