@@ -33,7 +33,9 @@ const screenOptions = {
   animation: 'slide_from_right' as const,
   transitionSpec: { open: transition, close: transition },
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  cardStyle: { backgroundColor: '#FFFFFF' },
+  // flex: on the web a card that fills the page would otherwise grow with its content (the page itself
+  // does not scroll), so lists inside it could never scroll.
+  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
 
 function withRouteScope(screen: ScreenName) {
