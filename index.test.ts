@@ -24,6 +24,7 @@ interface EntryModules {
 function loadEntry(): EntryModules {
   let modules: EntryModules | undefined;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry is only reachable by require */
     const messaging = require('@react-native-firebase/messaging');
     messaging.setBackgroundMessageHandler.mockImplementation(() =>
       mockOrder.push('background message handler'),
@@ -36,6 +37,7 @@ function loadEntry(): EntryModules {
       Root: require('./src/app/Root').Root,
       locationTask: require('./src/platform/locationService/locationService.native').LOCATION_TASK,
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules!;
 }
