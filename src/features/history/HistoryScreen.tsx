@@ -65,7 +65,8 @@ export const HistoryScreen = observer(function HistoryScreen() {
       renderItem={renderItem}
       bounces
       overScrollMode="always"
-      contentContainerStyle={{ paddingBottom: u.h(16) }}
+      // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
+      contentContainerStyle={{ paddingBottom: u.h(110) }}
     />
   );
 });

@@ -50,6 +50,7 @@ const TabSwitch = observer(function TabSwitch({
       accessibilityRole="tab"
       accessibilityLabel={tr(key)}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
     >
@@ -161,7 +162,8 @@ const BookingList = observer(function BookingList({
       renderItem={renderItem}
       bounces
       overScrollMode="always"
-      contentContainerStyle={{ paddingBottom: u.h(16) }}
+      // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
+      contentContainerStyle={{ paddingBottom: u.h(110) }}
     />
   );
 });

@@ -99,8 +99,15 @@ function DefaultPin() {
   );
 }
 
+// Marker bitmaps are sized in physical pixels for the phones the app is made for, about three pixels to a
+// logical pixel; a desktop screen of one pixel per logical pixel would show them three times as large.
+const PHONE_DENSITY = 3;
+function iconDensity(): number {
+  return Math.max(PixelRatio.get(), PHONE_DENSITY);
+}
+
 function MarkerView({ marker, camera, size }: { marker: MapMarker; camera: ViewCamera; size: Size }) {
-  const ratio = PixelRatio.get();
+  const ratio = iconDensity();
   const width = marker.icon ? marker.icon.width / ratio : PIN.width;
   const height = marker.icon ? marker.icon.height / ratio : PIN.height;
   const at = toViewPoint(marker.position, camera, size);
