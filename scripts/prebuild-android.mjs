@@ -1,18 +1,21 @@
 #!/usr/bin/env node
 // Generates the Android native project from app.config.ts into a temporary folder and prints its path.
-// Usage: node scripts/prebuild-android.mjs [--out DIR]
+// Usage: node scripts/prebuild-android.mjs [--out DIR]   (DIR: a new or empty folder, or an earlier output)
+//        node scripts/prebuild-android.mjs --template    (only fetch the template; prints the tarball's path)
 //
 // Works offline once the project template is cached: `expo prebuild` would otherwise look the template up in
 // the registry and take whatever version it finds, so the SDK's own template is packed once into
 // node_modules/.cache and handed over as a file. The repository never receives an android/ folder.
-// Settings: GOOGLE_SERVICES_JSON (path of the Firebase project file; a placeholder is written without it),
-// GOOGLE_MAPS_API_KEY (a placeholder without it), and everything app.config.ts reads.
+// Settings: GOOGLE_SERVICES_JSON (path of the Firebase project file, else google-services.json at the root;
+// a placeholder is written when there is neither), GOOGLE_MAPS_API_KEY (a placeholder without it), and
+// everything app.config.ts reads.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -28,6 +31,8 @@ export const TEMPLATE = 'expo-template-bare-minimum';
 export const TEMPLATE_VERSION = '56.0.37';
 export const PLACEHOLDER_MAPS_KEY = 'AIzaSyA-PLACEHOLDER-MAPS-KEY-0000000000';
 const cacheDir = join(root, 'node_modules/.cache/android-template');
+// Marks a folder this script made, the only kind --out may clear.
+const MARKER = '.generated-android-project';
 
 // What prebuild reads: the config and what it names, and the package list for autolinking.
 const projectFiles = ['app.config.ts', 'package.json', 'index.ts', 'firebase.json', 'assets', 'plugins'];
@@ -102,9 +107,15 @@ export function placeholderGoogleServices(packageName, firebase) {
 export function prebuildAndroid({ out, env: extraEnv = {}, quiet = false } = {}) {
   const projectRoot = out ? resolve(out) : mkdtempSync(join(tmpdir(), 'corvalen-android-'));
   if (out) {
-    rmSync(projectRoot, { recursive: true, force: true });
+    if (existsSync(projectRoot) && readdirSync(projectRoot).length > 0) {
+      if (!existsSync(join(projectRoot, MARKER))) {
+        throw new Error(`${projectRoot} is not empty and was not made by this script; give a new folder`);
+      }
+      rmSync(projectRoot, { recursive: true, force: true });
+    }
     mkdirSync(projectRoot, { recursive: true });
   }
+  writeFileSync(join(projectRoot, MARKER), '');
   for (const name of projectFiles) {
     if (existsSync(join(root, name))) cpSync(join(root, name), join(projectRoot, name), { recursive: true });
   }
@@ -119,6 +130,10 @@ export function prebuildAndroid({ out, env: extraEnv = {}, quiet = false } = {})
     ...extraEnv,
   };
   if (!env.GOOGLE_MAPS_API_KEY) env.GOOGLE_MAPS_API_KEY = PLACEHOLDER_MAPS_KEY;
+  // The project's own file, when the developer has put one at the root (ignored by git).
+  if (!env.GOOGLE_SERVICES_JSON && existsSync(join(root, 'google-services.json'))) {
+    env.GOOGLE_SERVICES_JSON = join(root, 'google-services.json');
+  }
   if (env.GOOGLE_SERVICES_JSON) {
     const file = resolve(process.cwd(), env.GOOGLE_SERVICES_JSON);
     if (!existsSync(file)) throw new Error(`GOOGLE_SERVICES_JSON names ${file}, which does not exist`);
@@ -149,7 +164,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const outIndex = args.indexOf('--out');
   try {
-    console.log(prebuildAndroid({ out: outIndex >= 0 ? args[outIndex + 1] : undefined }));
+    if (args.includes('--template')) console.log(templateTarball());
+    else console.log(prebuildAndroid({ out: outIndex >= 0 ? args[outIndex + 1] : undefined }));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
