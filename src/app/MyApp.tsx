@@ -1,13 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NotificationBannerHost } from '../platform/localNotifications/NotificationBannerHost';
 import { RouteScope } from '../state/hooks';
-import { colors } from '../ui/colors';
+import { Colors } from '../ui/colors';
 import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { navigationRef, runQueuedMoves, setRouteResolver, type ScreenName } from '../ui/navigation';
@@ -22,7 +22,7 @@ const Stack = createStackNavigator();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: colors.brand },
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: Colors.brand },
 };
 
 // Every route slides in from the right over 300 ms, on the web build too.
@@ -43,7 +43,10 @@ function withRouteScope(screen: ScreenName) {
   function Scoped({ route }: { route: { key: string } }) {
     return (
       <RouteScope routeKey={route.key}>
-        <Screen />
+        {/* Filled absolutely: on web the stack card lets flexible content grow past the window otherwise. */}
+        <View style={StyleSheet.absoluteFill}>
+          <Screen />
+        </View>
       </RouteScope>
     );
   }
@@ -54,8 +57,9 @@ function withRouteScope(screen: ScreenName) {
 const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: withRouteScope(name) }));
 
 export function MyApp() {
-  const fontsReady = useAppFonts();
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const [fontsLoaded, fontError] = useAppFonts();
+  // Without the fonts the app still works in the system face; a failed load is no reason to stop.
+  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return (
     <ErrorBoundary>
       <GestureHandlerRootView style={{ flex: 1 }}>
