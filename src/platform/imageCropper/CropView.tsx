@@ -94,7 +94,7 @@ export const CropView = observer(function CropView({
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <View testID="crop-image" style={{ width: shown.width, height: shown.height, overflow: 'hidden' }}>
+      <View testID="crop-image" style={{ width: shown.width, height: shown.height }}>
         <Image source={{ uri }} style={{ width: shown.width, height: shown.height }} resizeMode="stretch" />
         <View pointerEvents="none" style={[styles.dim, { left: 0, top: 0, right: 0, height: y }]} />
         <View pointerEvents="none" style={[styles.dim, { left: 0, top: y + side, right: 0, bottom: 0 }]} />
@@ -140,7 +140,13 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, alignItems: 'center' },
   title: { color: BRAND, fontSize: 18, fontWeight: '600', marginBottom: 12 },
   dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' },
-  square: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
+  // white with a dark rim, so it shows on light and dark pictures alike
+  square: {
+    position: 'absolute',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    boxShadow: '0px 0px 0px 1px rgba(0,0,0,0.6)',
+  },
   handle: {
     position: 'absolute',
     right: -HANDLE / 2,
