@@ -6,12 +6,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    files: ['*.config.js', 'jest/**/*.js', 'scripts/**/*.mjs', 'plugins/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
+  },
+  {
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'bench/out/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     // Only the platform layer may talk to native modules directly.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
+    // Tests may mock a native library to prove what reaches it.
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -11,7 +11,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/env.app.js',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/index.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/jest/setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.app.after.ts'],
       transformIgnorePatterns: [

@@ -3,7 +3,17 @@
 // environment keeps Node's own implementations aside for setup.app.after.ts to put back.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NETWORK_GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal'];
+const NETWORK_GLOBALS = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'FormData',
+  'Blob',
+  'File',
+  'AbortController',
+  'AbortSignal',
+];
 
 class AppTestEnvironment extends ReactNativeEnv {
   constructor(config, context) {

@@ -21,7 +21,12 @@ function newestMtime(path) {
 }
 
 const built = join(dist, 'index.html');
-const sourceTime = Math.max(...sources.map((s) => join(root, s)).filter(existsSync).map(newestMtime));
+const sourceTime = Math.max(
+  ...sources
+    .map((s) => join(root, s))
+    .filter(existsSync)
+    .map(newestMtime),
+);
 if (!existsSync(built) || statSync(built).mtimeMs < sourceTime) {
   console.log('Building the web app…');
   buildWeb(dist);
@@ -29,7 +34,13 @@ if (!existsSync(built) || statSync(built).mtimeMs < sourceTime) {
 
 const server = spawn(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts'), '--web', dist, ...process.argv.slice(2)],
+  [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    join(root, 'server/main.ts'),
+    '--web',
+    dist,
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -12,7 +12,9 @@ export type TestBackend = Awaited<ReturnType<typeof startServer>> & {
 };
 
 /** The development backend on a free port with a fresh database (and the web build when one is made). */
-export async function startTestBackend(options: { production?: boolean; webDir?: string } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { production?: boolean; webDir?: string } = {},
+): Promise<TestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'rider-backend-'));
   const server = await startServer({
     port: 0,

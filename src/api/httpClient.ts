@@ -123,6 +123,7 @@ function decodeUtf8(bytes: Uint8Array): string {
     else codePoints.push(0xfffd);
   }
   let text = '';
-  for (let j = 0; j < codePoints.length; j += 8192) text += String.fromCodePoint(...codePoints.slice(j, j + 8192));
+  for (let j = 0; j < codePoints.length; j += 8192)
+    text += String.fromCodePoint(...codePoints.slice(j, j + 8192));
   return text;
 }

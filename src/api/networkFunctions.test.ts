@@ -6,7 +6,12 @@ import { dismissAllToasts, showToast } from '../ui/toast';
 import { MyHttpOverrides } from './httpClient';
 import { getOurHeaders } from './headers';
 import { NetworkFunctions } from './networkFunctions';
-import { refusedOrigin, startHttpServer, startSelfSignedServer, type TestServer } from './testing/testServers';
+import {
+  refusedOrigin,
+  startHttpServer,
+  startSelfSignedServer,
+  type TestServer,
+} from './testing/testServers';
 
 jest.mock('../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
 
@@ -59,7 +64,10 @@ describe('NetworkFunctions.apiRequest', () => {
   it('sends GET with a lone "?" and encoded query, POST without body as null, DELETE bare', async () => {
     server.handle(reply(200));
     await NetworkFunctions.apiRequest(false, `${server.origin}/g`, { method: 'get' });
-    await NetworkFunctions.apiRequest(false, `${server.origin}/g`, { method: 'get', body: { q: 'a b&c', n: 2 } });
+    await NetworkFunctions.apiRequest(false, `${server.origin}/g`, {
+      method: 'get',
+      body: { q: 'a b&c', n: 2 },
+    });
     await NetworkFunctions.apiRequest(false, `${server.origin}/p`);
     await NetworkFunctions.apiRequest(false, `${server.origin}/d`, { method: 'delete' });
     await NetworkFunctions.apiRequest(false, `${server.origin}/p`, { method: 'GET' });

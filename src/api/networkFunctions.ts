@@ -95,6 +95,9 @@ export const NetworkFunctions = {
   /** Shows the blocking loading dialog; only the code that opened it closes it. */
   loadingDialog(): DialogHandle {
     dismissAllToasts();
-    return showDialog(() => React.createElement(CustomLoadingIndicator), { dismissible: false, label: 'Loading' });
+    return showDialog(() => React.createElement(CustomLoadingIndicator), {
+      dismissible: false,
+      label: 'Loading',
+    });
   },
 };

@@ -54,7 +54,10 @@ function withRouteScope(screen: ScreenName) {
   return Scoped;
 }
 
-const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({ name, component: withRouteScope(name) }));
+const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
+  name,
+  component: withRouteScope(name),
+}));
 
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -72,7 +75,12 @@ export function MyApp() {
           >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
               {scopedScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} initialParams={{ routeName: '/' }} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={{ routeName: '/' }}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -13,7 +13,10 @@ import { runStartup, type StartupStep } from './startup';
 
 /** The start-up sequence, in order; each step finishes before the next. */
 export const startupSteps: StartupStep[] = [
-  { name: 'messaging back end', run: () => messagingBackend.initialise(DefaultFirebaseOptions.currentPlatform) },
+  {
+    name: 'messaging back end',
+    run: () => messagingBackend.initialise(DefaultFirebaseOptions.currentPlatform),
+  },
   { name: 'session store', run: () => sessionStore.init() },
   { name: 'notifications', run: () => PushNotificationManager.notificationSetup() },
   { name: 'http client factory', run: () => installHttpOverrides() },

@@ -11,7 +11,10 @@ describe('crash zone', () => {
     let handler: ((e: unknown) => void) | undefined;
     let onUnhandled: ((id: number, e: unknown) => void) | undefined;
     const scope = {
-      ErrorUtils: { setGlobalHandler: (h: (e: unknown) => void) => (handler = h), getGlobalHandler: () => handler },
+      ErrorUtils: {
+        setGlobalHandler: (h: (e: unknown) => void) => (handler = h),
+        getGlobalHandler: () => handler,
+      },
       HermesInternal: {
         enablePromiseRejectionTracker: (o: { onUnhandled: (id: number, e: unknown) => void }) =>
           (onUnhandled = o.onUnhandled),
@@ -21,7 +24,11 @@ describe('crash zone', () => {
     handler?.(new Error('thrown in a timer'));
     onUnhandled?.(1, new Error('rejected'));
     onUnhandled?.(2, 'plain text reason');
-    expect(platformFakes().crashReporter.messages).toEqual(['thrown in a timer', 'rejected', 'plain text reason']);
+    expect(platformFakes().crashReporter.messages).toEqual([
+      'thrown in a timer',
+      'rejected',
+      'plain text reason',
+    ]);
   });
 
   it('shows the fallback for a render error and records it', () => {

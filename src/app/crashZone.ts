@@ -35,11 +35,17 @@ export function installCrashZone(target: typeof globalThis = globalThis): void {
     allRejections: true,
     onUnhandled: (_id, error) => recordUncaught(error, 'unhandled rejection'),
   });
-  if (typeof scope.addEventListener === 'function' && typeof (scope as { document?: unknown }).document === 'object') {
-    scope.addEventListener('error', (event: { error?: unknown; message?: string; preventDefault(): void }) => {
-      recordUncaught(event.error ?? event.message, 'uncaught');
-      event.preventDefault();
-    });
+  if (
+    typeof scope.addEventListener === 'function' &&
+    typeof (scope as { document?: unknown }).document === 'object'
+  ) {
+    scope.addEventListener(
+      'error',
+      (event: { error?: unknown; message?: string; preventDefault(): void }) => {
+        recordUncaught(event.error ?? event.message, 'uncaught');
+        event.preventDefault();
+      },
+    );
     scope.addEventListener('unhandledrejection', (event: { reason?: unknown; preventDefault(): void }) => {
       recordUncaught(event.reason, 'unhandled rejection');
       event.preventDefault();

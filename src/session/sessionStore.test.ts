@@ -23,7 +23,11 @@ describe('sessionStore', () => {
     sessionStore.write(SessionKeys.latitude, 2);
     sessionStore.write(SessionKeys.longitude, 3);
     await sessionStore.flush();
-    expect(platformFakes().keyValueStore.operations).toEqual(['set latitude=n1', 'set latitude=n2', 'set longitude=n3']);
+    expect(platformFakes().keyValueStore.operations).toEqual([
+      'set latitude=n1',
+      'set latitude=n2',
+      'set longitude=n3',
+    ]);
   });
 
   it('keeps the token in the secure store only', async () => {

@@ -85,14 +85,18 @@ class SessionStore {
   }
 
   private enqueue(operation: () => Promise<void>): void {
-    this.pending = this.pending.then(operation).catch((error) => crashReporter.recordError(error, 'session store'));
+    this.pending = this.pending
+      .then(operation)
+      .catch((error) => crashReporter.recordError(error, 'session store'));
   }
 }
 
 export const sessionStore = new SessionStore();
 
 /** A stored position as the backend expects it: the number as text, "null" when none is stored. */
-export function storedCoordinateText(key: typeof SessionKeys.latitude | typeof SessionKeys.longitude): string {
+export function storedCoordinateText(
+  key: typeof SessionKeys.latitude | typeof SessionKeys.longitude,
+): string {
   const value = sessionStore.read(key);
   return value === undefined ? 'null' : String(value);
 }

@@ -68,10 +68,31 @@ export function startSelfSignedServer(): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tls-'));
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], {
-    stdio: 'ignore',
-  });
-  return serve(https.createServer({ key: readFileSync(key), cert: readFileSync(cert) }) as unknown as http.Server, 'https');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
+  return serve(
+    https.createServer({ key: readFileSync(key), cert: readFileSync(cert) }) as unknown as http.Server,
+    'https',
+  );
 }
 
 /** A loopback address with nothing listening. */

@@ -15,7 +15,11 @@ export function createCrashReporter(): CrashReporter {
         void fetch(url, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ message: failure.message, stack: failure.stack ?? '', context: context ?? '' }),
+          body: JSON.stringify({
+            message: failure.message,
+            stack: failure.stack ?? '',
+            context: context ?? '',
+          }),
         }).catch(() => undefined);
       } catch {
         // Reporting must never raise a second error.
