@@ -2,9 +2,6 @@
 // expo-secure-store (mocked: the keystore is not reachable here), driven by a real login against the
 // development backend. Every call either store receives is recorded, so a token that passed through the
 // plain store even for a moment would show, not only one left there at the end.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
 import { startTestBackend, type TestBackend } from '../../e2e/support/backend';
 import { Endpoints, endpointUrl } from '../api/endpoints';
 import { NetworkFunctions } from '../api/networkFunctions';
@@ -28,16 +25,22 @@ jest.mock('expo-secure-store', () => {
 });
 jest.mock('../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
 
-const secureData = (SecureStore as unknown as { data: Map<string, string> }).data;
+// The two libraries as the adapters see them: the async-storage mock of the test set-up, and the mock above.
+const AsyncStorage = jest.requireMock<Record<string, jest.Mock>>('@react-native-async-storage/async-storage');
+const SecureStore = jest.requireMock<Record<string, jest.Mock> & { data: Map<string, string> }>(
+  'expo-secure-store',
+);
+const secureData = SecureStore.data;
 
 // The test set-up has already loaded the adapter with the library as it is; load it afresh on the mock.
 function nativeSecureStore(): ReturnType<typeof NativeSecureStore.createSecureStore> {
   let created: ReturnType<typeof NativeSecureStore.createSecureStore> | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    /* eslint-disable @typescript-eslint/no-require-imports */
     created = (
       require('../platform/secureStore/secureStore.native') as typeof NativeSecureStore
     ).createSecureStore();
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return created!;
 }
@@ -73,10 +76,9 @@ afterEach(async () => {
 
 /** Every argument AsyncStorage was ever called with, as one text per call. */
 function plainStoreCalls(): string[] {
-  const store = AsyncStorage as unknown as Record<string, jest.Mock>;
   return ['setItem', 'multiSet', 'mergeItem', 'multiMerge']
-    .filter((name) => jest.isMockFunction(store[name]))
-    .flatMap((name) => store[name].mock.calls.map((args) => `${name} ${JSON.stringify(args)}`));
+    .filter((name) => jest.isMockFunction(AsyncStorage[name]))
+    .flatMap((name) => AsyncStorage[name].mock.calls.map((args) => `${name} ${JSON.stringify(args)}`));
 }
 
 async function logInSeededRider(): Promise<string> {
@@ -141,6 +143,6 @@ test('a 401 reply erases the token from the secure store and every session key f
   await sessionStore.flush();
   expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(SessionKeys.bearerToken);
   expect(secureData.size).toBe(0);
-  expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('session:'))).toEqual([]);
+  expect((await AsyncStorage.getAllKeys()).filter((k: string) => k.startsWith('session:'))).toEqual([]);
   for (const call of plainStoreCalls()) expect(call).not.toContain(token);
 });
