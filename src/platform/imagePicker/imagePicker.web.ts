@@ -4,8 +4,11 @@ import type { ImagePicker } from './index';
 // The chosen file stays in the page as a blob: address; nothing is uploaded until the photo is cropped.
 // Quality has no meaning here (the file is passed on as chosen; the cropper writes the final image).
 export function createImagePicker(): ImagePicker {
+  // A chooser the browser closed without telling (no cancel event) is given up when the next pick starts.
+  let abandon: (() => void) | undefined;
   return {
     pickImage(source, settings) {
+      abandon?.();
       return new Promise((resolve, reject) => {
         if (typeof document === 'undefined') {
           reject(new Error('No document to pick a file in'));
@@ -19,7 +22,15 @@ export function createImagePicker(): ImagePicker {
           input.setAttribute('capture', settings.preferredCamera === 'front' ? 'user' : 'environment');
         input.style.display = 'none';
         input.setAttribute('aria-hidden', 'true');
-        const done = () => input.remove();
+        const giveUp = () => {
+          done();
+          resolve(null);
+        };
+        const done = () => {
+          input.remove();
+          if (abandon === giveUp) abandon = undefined;
+        };
+        abandon = giveUp;
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           done();
