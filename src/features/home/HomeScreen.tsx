@@ -44,6 +44,8 @@ export const HomeScreen = observer(function HomeScreen() {
       {requests.length > 0 ? (
         <FlatList<NewBookingRequest>
           style={{ flex: 1 }}
+          // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
+          contentContainerStyle={{ paddingBottom: u.h(110) }}
           data={requests}
           keyExtractor={(booking, index) => `${booking.id ?? 'none'}-${index}`}
           renderItem={({ item }) => (
