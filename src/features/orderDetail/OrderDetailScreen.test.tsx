@@ -146,6 +146,10 @@ async function openDetail(detail: Json | undefined, options: { only?: boolean } 
 /** The Android back button. */
 const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 
+/** Waits for the booking card to show this number. */
+const visible = (number: string) =>
+  waitFor(() => expect(within(screen.getByTestId('booking-number')).getByText(number)).toBeTruthy());
+
 const bgOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('the order detail for each status', () => {
@@ -261,6 +265,28 @@ describe('the order detail for each status', () => {
         barcode: null,
       },
     ]);
+  });
+
+  test('a second order detail on top shares the controller; back on the first, its own booking returns', async () => {
+    replies['get-order-detail'] = () => {
+      const last = JSON.parse(server.requests[server.requests.length - 1].body.toString()) as Json;
+      return last.booking_id === '1504'
+        ? { status: true, booking_details: booking() }
+        : { status: true, booking_details: booking({ id: 200, booking_id: 1600, booking_no: '#BK1600' }) };
+    };
+    await openDetail(undefined);
+    await visible('BK1504');
+    act(() => push('OrderDetailScreen', { bookingId: 1600, id: 200 }));
+    await visible('BK1600');
+    act(() => navigationRef.goBack());
+    await visible('BK1504');
+    replies['rider-status'] = () => ({ status: false, message: 'refused' });
+    fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(sentTo('rider-status')).toHaveLength(1));
+    expect(sentTo('rider-status')[0].id).toBe('104');
+    expect(sentTo('get-order-detail').map((b) => b.booking_id)).toEqual(['1504', '1600', '1504']);
   });
 
   test('a back action on the only screen leads to the dashboard', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { BackHandler, Image, ScrollView, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
@@ -44,12 +44,15 @@ export function bookingTimeText(booking: NewBookingRequest): string {
 export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const route = useRoute();
   const controller = useController(OrderDetailScreenController, () => new OrderDetailScreenController());
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    controller.open((route.params ?? {}) as OrderDetailParams);
-  }, [controller, route.params]);
+  const params = (route.params ?? {}) as OrderDetailParams;
+  const { bookingId, id } = params;
+  // A second order detail opened on top (a notification tap) shares this controller; coming back to this
+  // screen loads its own booking again, so its steps never name the other one.
+  useFocusEffect(
+    useCallback(() => {
+      if (!controller.isShowing({ bookingId, id })) controller.open({ bookingId, id });
+    }, [controller, bookingId, id]),
+  );
   useBackToDashboard(controller);
   const u = useUnits();
   const booking = controller.booking;

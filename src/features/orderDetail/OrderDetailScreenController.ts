@@ -63,7 +63,7 @@ export class OrderDetailScreenController {
   /** The last text the scanner answered on this screen; the pick-up step needs one. */
   scannedBarcode = '';
 
-  private params: OrderDetailParams = {};
+  private params: OrderDetailParams | undefined = undefined;
   private closed = false;
 
   constructor() {
@@ -85,12 +85,19 @@ export class OrderDetailScreenController {
 
   /** The id every status step sends. */
   get statusIdText(): string {
-    return asText(this.params.id ?? this.booking?.id);
+    return asText(this.params?.id ?? this.booking?.id);
+  }
+
+  /** Whether this controller holds the booking of these parameters. */
+  isShowing(params: OrderDetailParams): boolean {
+    return (
+      this.params !== undefined && this.params.bookingId === params.bookingId && this.params.id === params.id
+    );
   }
 
   /** Runs when the screen is created. */
   open(params: OrderDetailParams): void {
-    this.params = { ...params };
+    this.params = { bookingId: params.bookingId, id: params.id };
     this.closed = false;
     this.scannedBarcode = '';
     void this.getOrderDetail(asText(params.bookingId));
@@ -237,7 +244,7 @@ export class OrderDetailScreenController {
     if (this.selectedSample === '') return;
     this.sampleList.push(
       SampleDetail.create({
-        order_id: this.params.bookingId,
+        order_id: this.params?.bookingId,
         sample_name: this.selectedSample,
         barcode: '',
         isAddedByRider: true,
