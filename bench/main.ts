@@ -1,0 +1,461 @@
+// `npm run bench`: every figure as a ratio against its floor measured in the same run, printed as a table
+// with its goal and written to bench/results.md. Nothing here asserts a time.
+//
+// Options: --quick (shorter loops, for trying the bench itself), --reuse (keep the builds in bench/out),
+// --no-profile (skip the profiles taken when a figure misses its goal).
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+
+import { launchBrowser, chromiumPath } from '../e2e/support/browser';
+import { startBackend } from './backend';
+import {
+  historyRender,
+  measureHistory,
+  measureScroll,
+  measureSplash,
+  openHistoryPages,
+  prepareScroll,
+  runScroll,
+  shimPage,
+  type HistoryResult,
+  type PaintResult,
+  type ScrollResult,
+} from './browser';
+import {
+  OUT,
+  ROOT,
+  buildApp,
+  buildAppWithMaps,
+  buildHello,
+  bundleSize,
+  freshDir,
+  hasBuild,
+  type BundleSize,
+} from './builds';
+import type { ParseResult } from './parse';
+import { lookupsFor, profiled, summarize, type ProfileSummary } from './profile';
+import { walkRequests, type StepResult } from './requests';
+import { exportBreakdown, extraPackages } from './sizeBreakdown';
+import { bytesText, markdownTable, percentText, ratioText, spreadText } from './stats';
+
+const args = new Set(process.argv.slice(2));
+const quick = args.has('--quick');
+const reuse = args.has('--reuse');
+const profile = !args.has('--no-profile');
+
+const GOALS = {
+  parse: 2.0,
+  /** Per-booking cost at any size within this factor of the cost at 1,000. */
+  linear: 1.5,
+  history: 1.5,
+  scroll: 0.05,
+  bundle: 2.5,
+  splash: 1.5,
+};
+
+const dirs = {
+  app: join(OUT, 'app'),
+  hello: join(OUT, 'hello'),
+  appMaps: join(OUT, 'app-maps'),
+  helloMaps: join(OUT, 'hello-maps'),
+};
+
+const log = (text: string) => console.log(`[bench] ${text}`);
+const started = Date.now();
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+async function attempt<T>(what: string, run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    const message = (error as Error).message.split('\n')[0];
+    log(`${what} could not be measured: ${message}`);
+    return { ok: false, error: message };
+  }
+}
+
+function runParse(): ParseResult {
+  const file = join(OUT, 'parse.json');
+  // Its own process: the parse loops should not share a heap or a JIT with the browser driver.
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      join(ROOT, 'bench/parse.ts'),
+      '--json',
+      file,
+      ...(quick ? ['--quick'] : []),
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`bench/parse.ts failed with status ${result.status}`);
+  return JSON.parse(readFileSync(file, 'utf8')) as ParseResult;
+}
+
+async function builds(): Promise<void> {
+  if (reuse && Object.values(dirs).every(hasBuild)) return;
+  // The two measured exports side by side, then the same two with source maps for the breakdown.
+  await Promise.all([buildApp(freshDir(dirs.app)), buildHello(freshDir(dirs.hello))]);
+  await Promise.all([buildAppWithMaps(freshDir(dirs.appMaps)), buildHello(freshDir(dirs.helloMaps), true)]);
+}
+
+interface Profiles {
+  history?: ProfileSummary;
+  scroll?: ProfileSummary;
+  splash?: ProfileSummary;
+}
+
+async function main(): Promise<void> {
+  log(`parsing (${quick ? 'quick' : 'full'})…`);
+  const parse = await attempt('parsing', async () => runParse());
+  log(`builds… (${elapsed()})`);
+  const built = await attempt('the web builds', builds);
+
+  let bundle: Outcome<{ app: BundleSize; hello: BundleSize; extra: ReturnType<typeof extraPackages> }> = {
+    ok: false,
+    error: built.ok ? 'not measured' : built.error,
+  };
+  let splash: Outcome<PaintResult> = { ok: false, error: bundle.ok ? '' : 'no web build' };
+  let history: Outcome<HistoryResult> = { ...splash };
+  let scroll: Outcome<ScrollResult> = { ...splash };
+  let requests: Outcome<StepResult[]> = { ...splash };
+  const profiles: Profiles = {};
+
+  if (built.ok) {
+    bundle = await attempt('the bundle', async () => ({
+      app: bundleSize(dirs.app),
+      hello: bundleSize(dirs.hello),
+      extra: extraPackages(exportBreakdown(dirs.appMaps), exportBreakdown(dirs.helloMaps)),
+    }));
+    const browser = await launchBrowser();
+    try {
+      log(`splash first paint… (${elapsed()})`);
+      splash = await attempt('the splash paint', async () => {
+        const app = await startBackend(dirs.app);
+        const hello = await startBackend(dirs.hello);
+        try {
+          return await measureSplash(browser, `${app.url}/`, `${hello.url}/`, quick ? 3 : 10);
+        } finally {
+          await app.close();
+          await hello.close();
+        }
+      });
+
+      log(`history list… (${elapsed()})`);
+      const pages = await attempt('the history pages', () => openHistoryPages(browser, dirs.app));
+      if (pages.ok) {
+        history = await attempt('the history render', () => measureHistory(pages.value, quick ? 3 : 10));
+        log(`scrolling… (${elapsed()})`);
+        scroll = await attempt('the scroll', () =>
+          measureScroll(pages.value.long, {
+            bookings: 1000,
+            targetMs: quick ? 8000 : 30000,
+            maxMs: quick ? 10000 : 45000,
+          }),
+        );
+        await pages.value.close();
+      } else {
+        history = scroll = pages;
+      }
+
+      log(`requests per screen… (${elapsed()})`);
+      requests = await attempt('the requests walk', () => walkRequests(browser, dirs.app));
+
+      if (profile) {
+        log(`profiles of the figures that miss their goal… (${elapsed()})`);
+        const lookup = lookupsFor(dirs.appMaps);
+        if (
+          !history.ok ||
+          history.value.ratio.median > GOALS.history ||
+          !scroll.ok ||
+          scroll.value.share > GOALS.scroll
+        ) {
+          const maps = await attempt('the profiled history pages', () =>
+            openHistoryPages(browser, dirs.appMaps),
+          );
+          if (maps.ok) {
+            await historyRender(maps.value.long);
+            const render = await attempt('the history profile', () =>
+              profiled(maps.value.long, () => historyRender(maps.value.long)),
+            );
+            if (render.ok) profiles.history = summarize(render.value.profile, lookup);
+            const scrolled = await attempt('the scroll profile', async () => {
+              const prepared = await prepareScroll(maps.value.long);
+              return profiled(maps.value.long, () =>
+                runScroll(maps.value.long, prepared, {
+                  bookings: 1000,
+                  targetMs: 30000,
+                  maxMs: quick ? 3000 : 8000,
+                }),
+              );
+            });
+            if (scrolled.ok) profiles.scroll = summarize(scrolled.value.profile, lookup);
+            await maps.value.close();
+          }
+        }
+        if (!splash.ok || splash.value.ratio.median > GOALS.splash) {
+          const load = await attempt('the splash profile', async () => {
+            const app = await startBackend(dirs.appMaps);
+            const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+            try {
+              const page = await context.newPage();
+              await shimPage(page);
+              const run = await profiled(page, async () => {
+                await page.goto(`${app.url}/`);
+                await page.waitForFunction(
+                  () => performance.getEntriesByName('first-contentful-paint').length > 0,
+                );
+              });
+              return summarize(run.profile, lookup);
+            } finally {
+              await context.close();
+              await app.close();
+            }
+          });
+          if (load.ok) profiles.splash = load.value;
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+
+  const report = render({ parse, bundle, splash, history, scroll, requests, profiles });
+  writeFileSync(join(ROOT, 'bench/results.md'), report);
+  console.log(`\n${report}`);
+  log(`done in ${elapsed()}; written to bench/results.md`);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+interface All {
+  parse: Outcome<ParseResult>;
+  bundle: Outcome<{ app: BundleSize; hello: BundleSize; extra: ReturnType<typeof extraPackages> }>;
+  splash: Outcome<PaintResult>;
+  history: Outcome<HistoryResult>;
+  scroll: Outcome<ScrollResult>;
+  requests: Outcome<StepResult[]>;
+  profiles: Profiles;
+}
+
+const met = (ok: boolean) => (ok ? 'met' : '**missed**');
+const failed = (o: { ok: false; error: string }) => `not measured: ${o.error}`;
+
+function chromiumVersion(): string {
+  try {
+    return spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+function render(all: All): string {
+  const { parse, bundle, splash, history, scroll, requests, profiles } = all;
+  const rows: string[][] = [];
+
+  if (parse.ok) {
+    const p = parse.value;
+    rows.push([
+      'parse + validate a 1,000-booking "get-booking-history" reply ÷ JSON.parse of the same text',
+      spreadText(p.ratio1000),
+      `≤ ${GOALS.parse}`,
+      met(p.ratio1000.median <= GOALS.parse),
+    ]);
+    const per = Object.entries(p.perBookingVs1000);
+    const worst = Math.max(...per.map(([, s]) => Math.max(s.median, 1 / s.median)));
+    rows.push([
+      'cost per booking at 10, 100, 1,000, 10,000 bookings ÷ at 1,000',
+      per.map(([size, s]) => `${size}: ${ratioText(s.median)}`).join(', '),
+      `linear (each within ${GOALS.linear}× of 1,000's)`,
+      met(worst <= GOALS.linear),
+    ]);
+  } else {
+    rows.push(['parse + validate ÷ JSON.parse', failed(parse), `≤ ${GOALS.parse}`, '—']);
+    rows.push(['cost per booking by size', failed(parse), 'linear', '—']);
+  }
+
+  if (history.ok) {
+    const h = history.value;
+    rows.push([
+      'history list first render, 1,000 bookings ÷ 10 (reply received → first list paint)',
+      spreadText(h.ratio),
+      `≤ ${GOALS.history}`,
+      met(h.ratio.median <= GOALS.history),
+    ]);
+  } else rows.push(['history list first render, 1,000 ÷ 10', failed(history), `≤ ${GOALS.history}`, '—']);
+
+  if (scroll.ok) {
+    const s = scroll.value;
+    rows.push([
+      'scrolling the 1,000-booking list: frames over 16.7 ms ÷ frames',
+      `${percentText(s.share)} (${s.longFrames} of ${s.frames}; standing still: ${percentText(s.idleShare)})`,
+      `≤ ${percentText(GOALS.scroll)}`,
+      met(s.share <= GOALS.scroll),
+    ]);
+  } else rows.push(['scrolling: frames over 16.7 ms ÷ frames', failed(scroll), '≤ 5%', '—']);
+
+  if (bundle.ok) {
+    const b = bundle.value;
+    const ratio = b.app.gzip / b.hello.gzip;
+    rows.push([
+      'web bundle (all exported JS, gzip) ÷ a bare Expo SDK 56 web export',
+      `${ratioText(ratio)} (${bytesText(b.app.gzip)} ÷ ${bytesText(b.hello.gzip)}; entry script alone ${ratioText(b.app.entryGzip / b.hello.entryGzip)})`,
+      `≤ ${GOALS.bundle}`,
+      met(ratio <= GOALS.bundle),
+    ]);
+  } else rows.push(['web bundle ÷ bare export', failed(bundle), `≤ ${GOALS.bundle}`, '—']);
+
+  if (splash.ok) {
+    const s = splash.value;
+    rows.push([
+      'splash first paint (navigation start → first contentful paint) ÷ the bare export’s',
+      `${spreadText(s.ratio)}${s.splashAtPaint ? '' : ' (the splash was not on screen at the first paint)'}`,
+      `≤ ${GOALS.splash}`,
+      met(s.ratio.median <= GOALS.splash),
+    ]);
+  } else rows.push(['splash first paint ÷ bare export', failed(splash), `≤ ${GOALS.splash}`, '—']);
+
+  if (requests.ok) {
+    const steps = requests.value;
+    const bad = steps.filter((s) => s.verdict !== 'ok');
+    rows.push([
+      'requests per screen visit ÷ the requests each screen should send',
+      `${steps.length - bad.length} of ${steps.length} steps exact${bad.length ? `; ${bad.map((s) => `${s.screen} / ${s.action}: ${s.verdict}`).join('; ')}` : ''}`,
+      'exactly one of each, no duplicates',
+      met(bad.length === 0),
+    ]);
+  } else rows.push(['requests per screen visit', failed(requests), 'no duplicates', '—']);
+
+  const out: string[] = [];
+  out.push('# Benchmark results', '');
+  out.push(
+    `Run ${new Date().toISOString()} on ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, Node ${process.version}, ${chromiumVersion()}${quick ? ', quick mode (short loops)' : ''}.`,
+    'Every figure is a ratio against a floor measured in the same run; medians with the interquartile range of alternating runs.',
+    '',
+  );
+  out.push(markdownTable(['figure', 'measured', 'goal', ''], rows), '');
+
+  if (parse.ok) {
+    const p = parse.value;
+    out.push('## Parsing by size', '');
+    out.push(
+      markdownTable(
+        [
+          'bookings',
+          'reply size',
+          'parse + validate ÷ JSON.parse',
+          'per booking ÷ at 1,000',
+          'JSON.parse per booking ÷ at 1,000',
+        ],
+        Object.keys(p.ratioBySize).map((size) => [
+          Number(size).toLocaleString('en'),
+          bytesText(p.textBytes[Number(size)]),
+          spreadText(p.ratioBySize[Number(size)]),
+          spreadText(p.perBookingVs1000[Number(size)]),
+          spreadText(p.jsonPerBookingVs1000[Number(size)]),
+        ]),
+      ),
+      '',
+      `${p.rounds.single} alternating rounds at 1,000; ${p.rounds.robin} rounds over all sizes in a rotating order.`,
+      '',
+    );
+  }
+
+  if (history.ok || scroll.ok || splash.ok) {
+    out.push('## Browser details', '');
+    if (history.ok) {
+      const h = history.value;
+      out.push(
+        `- History: medians ${h.longMedianMs.toFixed(0)} ms (1,000) and ${h.shortMedianMs.toFixed(0)} ms (10) from the reply's last byte to the list's first paint; ${h.longCards} and ${h.shortCards} cards in the page at that paint.`,
+      );
+    }
+    if (scroll.ok) {
+      const s = scroll.value;
+      out.push(
+        `- Scroll: ${s.pxPerSecond} px/s for ${(s.durationMs / 1000).toFixed(1)} s, reaching ${percentText(s.reached)} of the list; worst frame ${s.worstFrameMs.toFixed(0)} ms; the middle of the list showed no card in ${percentText(s.blankShare)} of the samples. A frame counts as over budget when it comes more than 20 ms after the one before (idle frames come every 16.6–16.8 ms; a missed vsync shows as ~33 ms).`,
+      );
+    }
+    if (splash.ok) {
+      const s = splash.value;
+      out.push(
+        `- Splash: medians ${s.appMedianMs.toFixed(0)} ms (app) and ${s.bareMedianMs.toFixed(0)} ms (bare export), fresh context (cold cache) for every load.`,
+      );
+    }
+    out.push('');
+  }
+
+  if (bundle.ok) {
+    out.push('## What the app ships beyond the bare export', '');
+    out.push(
+      markdownTable(
+        ['package', 'minified', 'gzip (alone)', 'in the bare export (gzip)'],
+        bundle.value.extra
+          .slice(0, 15)
+          .map((e) => [
+            e.pkg,
+            bytesText(e.bytes),
+            bytesText(e.gzip),
+            e.bareGzip ? bytesText(e.bareGzip) : '—',
+          ]),
+      ),
+      '',
+    );
+  }
+
+  if (requests.ok) {
+    out.push('## Requests per screen visit', '');
+    out.push(
+      markdownTable(
+        ['screen', 'action', 'expected', 'sent', ''],
+        requests.value.map((s) => [
+          s.screen,
+          s.action,
+          s.expected.join(', ') || '—',
+          s.seen.join(', ') || '—',
+          s.verdict === 'ok' ? 'ok' : `**${s.verdict}**${s.note ? ` (${s.note})` : ''}`,
+        ]),
+      ),
+      '',
+    );
+  }
+
+  const profileSection = (title: string, p: ProfileSummary | undefined) => {
+    if (!p) return;
+    out.push(`### ${title}`, '');
+    out.push(
+      `Busy ${p.busyMs.toFixed(0)} ms of ${p.totalMs.toFixed(0)} ms. "(program)" is the engine's own work: style, layout, paint, compiling.`,
+      '',
+    );
+    out.push(
+      markdownTable(
+        ['package', 'self time', 'share'],
+        p.byPackage.slice(0, 8).map((l) => [l.what, `${l.ms.toFixed(0)} ms`, percentText(l.share)]),
+      ),
+      '',
+    );
+    out.push(
+      markdownTable(
+        ['source line', 'self time', 'share'],
+        p.bySource.slice(0, 10).map((l) => [l.what, `${l.ms.toFixed(0)} ms`, percentText(l.share)]),
+      ),
+      '',
+    );
+  };
+  if (profiles.history || profiles.scroll || profiles.splash) {
+    out.push('## Profiles of the figures that miss their goal', '');
+    profileSection('History list, one load of 1,000 bookings', profiles.history);
+    profileSection('Scrolling the 1,000-booking list', profiles.scroll);
+    profileSection('Start-up to the splash paint', profiles.splash);
+  }
+  return `${out.join('\n').trimEnd()}\n`;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
