@@ -25,8 +25,10 @@ export const buildSettings = {
   requestTimeoutMs: Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '30000')),
   crashReportUrl: env('EXPO_PUBLIC_CRASH_REPORT_URL', ''),
   pushStreamUrl: env('EXPO_PUBLIC_PUSH_STREAM_URL', ''),
-  googleMapsApiKey: env('GOOGLE_MAPS_API_KEY', ''),
 };
+
+// The Maps SDK key goes into the Android manifest only; the JavaScript bundle never needs it.
+const googleMapsApiKey = env('GOOGLE_MAPS_API_KEY', '');
 
 // White silhouette for the status bar: notifications and the location service's foreground notification.
 const notificationIcon = './assets/icons/notification_icon.png';
@@ -58,10 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The profile photo picked from the gallery.
       'android.permission.READ_MEDIA_IMAGES',
     ],
-    // The Maps SDK key of the route map is a build input (GOOGLE_MAPS_API_KEY), never committed.
-    ...(buildSettings.googleMapsApiKey
-      ? { config: { googleMaps: { apiKey: buildSettings.googleMapsApiKey } } }
-      : {}),
     // The Firebase project's config file is a build input, never committed (see .gitignore).
     googleServicesFile: env('GOOGLE_SERVICES_JSON', './google-services.json'),
   },
@@ -90,7 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Applied by prebuild whenever installed; the app records no audio.
     ['expo-image-picker', { microphonePermission: false }],
     // Writes the Maps SDK key into the manifest (SDK 56's prebuild no longer reads android.config.googleMaps).
-    ['react-native-maps', { androidGoogleMapsApiKey: buildSettings.googleMapsApiKey }],
+    // The Maps SDK key of the route map is a build input (GOOGLE_MAPS_API_KEY), never committed.
+    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     '@react-native-firebase/crashlytics',
