@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
@@ -13,7 +13,9 @@ export class HistoryScreenController {
   historyModel: HomeModel = HomeModel.empty();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    // The reply is replaced whole, never changed in place: observing the reference is enough, and a deep
+    // conversion of a thousand bookings would cost more than the rest of the list's first paint.
+    makeAutoObservable(this, { historyModel: observable.ref }, { autoBind: true });
   }
 
   async getBookingHistory(): Promise<void> {
