@@ -1,4 +1,8 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
+// One module per function: the package's index would bring every date-fns function into the web bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
 
 // Missing fields of a parsed text (a time without a date) take these values.
 const referenceDate = () => new Date(1970, 0, 1, 0, 0, 0, 0);
