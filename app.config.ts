@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from EXPO_PUBLIC_* variables so that a release build can point at the production
@@ -33,7 +36,9 @@ const googleMapsApiKey = env('GOOGLE_MAPS_API_KEY', '');
 // White silhouette for the status bar: notifications and the location service's foreground notification.
 const notificationIcon = './assets/icons/notification_icon.png';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.json');
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvalen',
   slug: 'corvalen-rider',
@@ -61,7 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
     ],
     // The Firebase project's config file is a build input, never committed (see .gitignore).
-    googleServicesFile: env('GOOGLE_SERVICES_JSON', './google-services.json'),
+    // Only named when present: the web build and the tests have none.
+    ...(existsSync(resolve(projectRoot, googleServicesFile)) ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Corvalen', favicon: './assets/icon.png' },
   plugins: [
