@@ -1,45 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestBackend, type TestBackend } from './support/backend';
-import { launchBrowser, logIn, openRiderPage, type RiderPage } from './support/browser';
+import { logIn } from './support/browser';
+import { riderApi } from './support/riderApi';
+import { browserSuite } from './support/suite';
 
 const BRAND = 'rgb(130, 127, 255)';
 const OFFLINE_RED = 'rgb(255, 132, 132)';
 
 describe('login, dashboard and online switch in the browser', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-  let rider: RiderPage | undefined;
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-  beforeEach(() => backend.dev('/dev/reset'));
-  afterEach(async () => {
-    await rider?.context.close();
-    rider = undefined;
-  });
-
-  const api = (name: string) => `${backend.url}/api/v1/Authenticate/${name}`;
+  const suite = browserSuite();
 
   /** Sets the seeded rider's online flag on the backend, as another device would. */
   async function setRiderOnline(online: boolean): Promise<void> {
-    const login = await fetch(api('login-user'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    await fetch(api('change-online-status'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ is_online: online ? '1' : '0' }),
-    });
+    await riderApi(suite.backend).post('change-online-status', { is_online: online ? '1' : '0' });
   }
 
   const onlineSwitch = (page: Page, name: 'Online' | 'Offline') =>
@@ -50,19 +23,19 @@ describe('login, dashboard and online switch in the browser', () => {
     page.evaluate((k) => window.localStorage.getItem(`session:${k}`), key);
 
   async function logInSeededRider(options: { geolocation?: { latitude: number; longitude: number } } = {}) {
-    rider = await openRiderPage(browser, backend.url, options);
+    const rider = await suite.open(options);
     await rider.page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
-    await logIn(rider.page, backend.seedLogin.mobile, backend.seedLogin.password);
-    return rider.page;
+    await suite.logInSeeded(rider.page);
+    return rider;
   }
 
   it('logs the seeded rider in to the dashboard, and a reload goes straight back to it', async () => {
-    const page = await logInSeededRider();
+    const { page } = await logInSeededRider();
     await page.getByRole('tab', { name: 'Pickup / Delivery' }).waitFor({ state: 'visible', timeout: 15000 });
     await page.getByRole('alert').getByText('Login successful').waitFor({ state: 'visible' });
     expect(await stored(page, 'is_login')).toBe('b1');
     expect(JSON.parse((await stored(page, 'user_detail'))!.slice(1)).user_mobile).toBe(
-      backend.seedLogin.mobile,
+      suite.backend.seedLogin.mobile,
     );
     expect(await stored(page, 'bearer_token')).toBeNull();
     expect(await page.evaluate(() => window.localStorage.getItem('secure:bearer_token'))).toMatch(
@@ -76,21 +49,20 @@ describe('login, dashboard and online switch in the browser', () => {
   });
 
   it("shows the backend's message for a wrong password and stays on the login screen", async () => {
-    rider = await openRiderPage(browser, backend.url);
-    const { page } = rider;
+    const { page } = await suite.open();
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
-    await logIn(page, backend.seedLogin.mobile, 'not-the-password');
+    await logIn(page, suite.backend.seedLogin.mobile, 'not-the-password');
     await page
       .getByRole('alert')
       .getByText('Invalid mobile number or password')
       .waitFor({ state: 'visible' });
-    expect(await page.getByLabel('Mobile Number').inputValue()).toBe(backend.seedLogin.mobile);
+    expect(await page.getByLabel('Mobile Number').inputValue()).toBe(suite.backend.seedLogin.mobile);
     expect(await stored(page, 'is_login')).toBeNull();
   });
 
   it('the switch turns the pill "Online" in the brand colour, and back', async () => {
     await setRiderOnline(false);
-    const page = await logInSeededRider();
+    const { page } = await logInSeededRider();
     await onlineSwitch(page, 'Offline').waitFor({ state: 'visible', timeout: 15000 });
     expect(await pillColour(page)).toBe(OFFLINE_RED);
 
@@ -106,7 +78,8 @@ describe('login, dashboard and online switch in the browser', () => {
 
   it('while online, the browser position reaches the store', async () => {
     await setRiderOnline(false);
-    const page = await logInSeededRider({ geolocation: { latitude: 22.3, longitude: 70.8 } });
+    const rider = await logInSeededRider({ geolocation: { latitude: 22.3, longitude: 70.8 } });
+    const { page } = rider;
     await onlineSwitch(page, 'Offline').click({ timeout: 15000 });
     await onlineSwitch(page, 'Online').waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForFunction(() => window.localStorage.getItem('session:latitude') !== null, undefined, {
@@ -116,7 +89,7 @@ describe('login, dashboard and online switch in the browser', () => {
     expect(await stored(page, 'longitude')).toBe('n70.8');
 
     // A new position while online overwrites the stored one.
-    await rider!.context.setGeolocation({ latitude: 22.31, longitude: 70.81 });
+    await rider.context.setGeolocation({ latitude: 22.31, longitude: 70.81 });
     await page.waitForFunction(
       () => window.localStorage.getItem('session:latitude') === 'n22.31',
       undefined,

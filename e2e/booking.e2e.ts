@@ -1,7 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestBackend, type TestBackend } from './support/backend';
-import { launchBrowser, logIn, openRiderPage, type RiderPage } from './support/browser';
+import { eventually } from './support/eventually';
+import { bookingCard, visible } from './support/locators';
+import { riderApi } from './support/riderApi';
+import { browserSuite } from './support/suite';
 
 interface Booking {
   id: number;
@@ -20,59 +22,10 @@ function southOf(latitude: string, longitude: string, km: number) {
   return { latitude: Number(latitude) - ((km / 6371) * 180) / Math.PI, longitude: Number(longitude) };
 }
 
-/** Polls `read` until it gives `expected`, then checks it once more with Jest. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 10000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toBe(expected);
-}
-
 describe('a typical booking from accept to drop in the browser', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-  let rider: RiderPage | undefined;
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-  beforeEach(() => backend.dev('/dev/reset'));
-  afterEach(async () => {
-    await rider?.context.close();
-    rider = undefined;
-  });
-
-  /** Calls the backend as the seeded rider, outside the page. */
-  async function asRider(endpoint: string, body: unknown = {}): Promise<Record<string, unknown>> {
-    const api = `${backend.url}/api/v1/Authenticate`;
-    const login = await fetch(`${api}/login-user`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const response = await fetch(`${api}/${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  }
-
-  const listed = async (type: string) =>
-    ((await asRider('get-booking-history', { type })).booking_history ?? []) as Booking[];
-  const number = (booking: { booking_no: string }) => booking.booking_no.replace(/#/g, '');
-  const card = (page: Page, booking: { booking_no: string }) =>
-    page.getByRole('button', { name: `Booking ${number(booking)}`, exact: true });
-  const visible = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'visible', timeout });
+  const suite = browserSuite();
+  const api = () => riderApi(suite.backend);
+  const listed = (type: string) => api().bookingHistory<Booking>(type);
   const storedLatitude = (page: Page) => page.evaluate(() => window.localStorage.getItem('session:latitude'));
 
   /** The map shows both markers inside the map and the distance the rider has to go. */
@@ -99,22 +52,22 @@ describe('a typical booking from accept to drop in the browser', () => {
   }
 
   it('accept, map, arrival, samples, pick-up, map to the hub, drop, history', async () => {
-    const created = (await backend.dev('/dev/bookings')) as { id: number; booking_id: number };
-    const detail = (await asRider('get-order-detail', { booking_id: String(created.booking_id) }))
+    const created = (await suite.backend.dev('/dev/bookings')) as { id: number; booking_id: number };
+    const detail = (await api().post('get-order-detail', { booking_id: String(created.booking_id) }))
       .booking_details as Booking;
     expect(detail.booking_status).toBe('Pending');
 
     // The rider stands 2.3 km south of the patient.
-    rider = await openRiderPage(browser, backend.url, {
+    const rider = await suite.open({
       geolocation: southOf(detail.from_latitude, detail.from_longitude, 2.3),
     });
     const { page } = rider;
-    await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
+    await suite.logInSeeded(page);
 
     // 1. Accept the new request on the Home tab.
-    await visible(card(page, detail), 20000);
+    await visible(bookingCard(page, detail), 20000);
     // The newest request is the last card, partly under the bottom bar: its Accept is pressed from the keyboard.
-    const accept = card(page, detail)
+    const accept = bookingCard(page, detail)
       .locator('xpath=..')
       .getByRole('button', { name: 'Accept', exact: true });
     await accept.focus();
@@ -123,13 +76,13 @@ describe('a typical booking from accept to drop in the browser', () => {
 
     // 2. The Pickup Pending list has it; the location service has stored the rider's position.
     await visible(page.getByRole('tab', { name: 'Pickup Pending', selected: true }));
-    await visible(card(page, detail));
+    await visible(bookingCard(page, detail));
     await page.waitForFunction(() => window.localStorage.getItem('session:latitude') !== null, undefined, {
       timeout: 15000,
     });
 
     // 3. The card opens the route map to the patient; "Proceed" the order detail; "At Destination".
-    await card(page, detail).click();
+    await bookingCard(page, detail).click();
     await expectMap(page, 'Pickup Distance', '2.3');
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();
     await visible(page.getByRole('button', { name: 'At Destination', exact: true }));
@@ -137,11 +90,11 @@ describe('a typical booking from accept to drop in the browser', () => {
 
     // 4. Back on Pickup Pending, the booking now opens the order detail directly.
     await visible(page.getByRole('tab', { name: 'Pickup Pending', selected: true }));
-    await visible(card(page, detail));
+    await visible(bookingCard(page, detail));
     expect((await listed('PendingPickup')).find((b) => b.id === detail.id)?.booking_status).toBe(
       'AtDestination',
     );
-    await card(page, detail).click();
+    await bookingCard(page, detail).click();
     await visible(page.getByText('Scan your Sample', { exact: true }));
     expect(await page.getByTestId('drawn-map').count()).toBe(0);
 
@@ -161,13 +114,13 @@ describe('a typical booking from accept to drop in the browser', () => {
 
     // 5. Delivery Pending lists it; its map goes to the hub, 3.7 km from the rider's new place.
     await visible(page.getByRole('tab', { name: 'Delivery Pending', selected: true }));
-    await visible(card(page, detail));
+    await visible(bookingCard(page, detail));
     const before = await storedLatitude(page);
     await rider.context.setGeolocation(southOf(detail.to_latitude, detail.to_longitude, 3.7));
     await page.waitForFunction((old) => window.localStorage.getItem('session:latitude') !== old, before, {
       timeout: 15000,
     });
-    await card(page, detail).click();
+    await bookingCard(page, detail).click();
     await expectMap(page, 'Destination Distance', '3.7');
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();
     await visible(page.getByRole('button', { name: 'Complete Order', exact: true }));
@@ -178,17 +131,17 @@ describe('a typical booking from accept to drop in the browser', () => {
     expect((await listed('Complete')).find((b) => b.id === detail.id)?.booking_status).toBe('Dropped');
     await page.getByRole('tab', { name: 'History' }).click();
     await visible(page.getByRole('tab', { name: 'History', selected: true }));
-    await visible(card(page, detail));
+    await visible(bookingCard(page, detail));
     expect(rider.pageErrors).toEqual([]);
   });
 
   it('a map without a stored position tells the rider and keeps 0.0 KM', async () => {
     const [accepted] = (await listed('PendingPickup')).filter((b) => b.booking_status === 'Accepted');
-    rider = await openRiderPage(browser, backend.url);
+    const rider = await suite.open();
     const { page } = rider;
-    await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
+    await suite.logInSeeded(page);
     await page.getByRole('tab', { name: 'Pickup / Delivery' }).click({ timeout: 20000 });
-    await card(page, accepted).click({ timeout: 15000 });
+    await bookingCard(page, accepted).click({ timeout: 15000 });
     await visible(page.getByRole('alert').getByText('Your location is not known yet'));
     expect(await page.getByLabel('Distance', { exact: true }).textContent()).toBe('0.0 KM');
     await page.getByRole('button', { name: 'Back', exact: true }).click();

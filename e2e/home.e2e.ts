@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { startTestBackend, type TestBackend } from './support/backend';
-import { launchBrowser, logIn, openRiderPage, type RiderPage } from './support/browser';
+import { bookingCard } from './support/locators';
+import { riderApi } from './support/riderApi';
+import { browserSuite } from './support/suite';
 
 interface Booking {
   id: number;
@@ -9,70 +8,27 @@ interface Booking {
 }
 
 describe('the home tab in the browser', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-  let rider: RiderPage;
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  beforeEach(async () => {
-    await backend.dev('/dev/reset');
-  });
-  afterEach(async () => {
-    await rider?.context.close();
-  });
-
-  /** Calls the backend as the seeded rider, outside the page. */
-  async function asRider(endpoint: string, body: unknown = {}): Promise<Record<string, unknown>> {
-    const api = `${backend.url}/api/v1/Authenticate`;
-    const login = await fetch(`${api}/login-user`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const response = await fetch(`${api}/${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  }
-
-  const newRequests = async () =>
-    ((await asRider('delivery-boy-dashboard')).new_booking_request ?? []) as Booking[];
-  const card = (page: Page, booking: Booking) =>
-    page.getByRole('button', { name: `Booking ${booking.booking_no.replace(/#/g, '')}`, exact: true });
-
-  async function openHome(): Promise<Page> {
-    rider = await openRiderPage(browser, backend.url);
-    await logIn(rider.page, backend.seedLogin.mobile, backend.seedLogin.password);
-    await rider.page.getByText('New Order').waitFor({ state: 'visible', timeout: 20000 });
-    return rider.page;
-  }
+  const suite = browserSuite();
+  const api = () => riderApi(suite.backend);
+  const newRequests = () => api().newRequests<Booking>();
 
   it('lists the seeded new requests, one card each', async () => {
     const seeded = await newRequests();
     expect(seeded.length).toBeGreaterThan(1);
-    const page = await openHome();
-    for (const booking of seeded) await card(page, booking).waitFor({ state: 'visible', timeout: 15000 });
+    const rider = await suite.openHome();
+    const { page } = rider;
+    for (const booking of seeded)
+      await bookingCard(page, booking).waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByRole('button', { name: /^Booking / }).count()).toBe(seeded.length);
     expect(await page.getByRole('button', { name: 'Accept', exact: true }).count()).toBe(seeded.length);
     expect(rider.pageErrors).toEqual([]);
   });
 
   it('accept while offline shows the toast and sends nothing', async () => {
-    await asRider('change-online-status', { is_online: '0' });
+    await api().post('change-online-status', { is_online: '0' });
     const before = await newRequests();
-    const page = await openHome();
-    await card(page, before[0]).waitFor({ state: 'visible', timeout: 15000 });
+    const { page } = await suite.openHome();
+    await bookingCard(page, before[0]).waitFor({ state: 'visible', timeout: 15000 });
     await page.getByRole('button', { name: 'Accept', exact: true }).first().click();
     await page
       .getByText('Please update your online status to accept the request')
@@ -82,8 +38,8 @@ describe('the home tab in the browser', () => {
 
   it('accept while online moves to the Pickup / Delivery tab', async () => {
     const [first] = await newRequests();
-    const page = await openHome();
-    await card(page, first).waitFor({ state: 'visible', timeout: 15000 });
+    const { page } = await suite.openHome();
+    await bookingCard(page, first).waitFor({ state: 'visible', timeout: 15000 });
     await page.getByRole('button', { name: 'Accept', exact: true }).first().click();
     await page.getByRole('tab', { name: 'Pickup Pending' }).waitFor({ state: 'visible', timeout: 15000 });
     expect((await newRequests()).map((b) => b.id)).not.toContain(first.id);
@@ -91,15 +47,15 @@ describe('the home tab in the browser', () => {
 
   it('reject with a reason reloads the list without that booking', async () => {
     const before = await newRequests();
-    const page = await openHome();
-    await card(page, before[0]).waitFor({ state: 'visible', timeout: 15000 });
+    const { page } = await suite.openHome();
+    await bookingCard(page, before[0]).waitFor({ state: 'visible', timeout: 15000 });
     await page.getByRole('button', { name: 'Reject', exact: true }).first().click();
     await page.getByText('Are You Sure?').waitFor({ state: 'visible' });
     await page.getByLabel('Reason').fill('Vehicle breakdown near the ring road');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await card(page, before[0]).waitFor({ state: 'detached', timeout: 15000 });
+    await bookingCard(page, before[0]).waitFor({ state: 'detached', timeout: 15000 });
     for (const booking of before.slice(1))
-      await card(page, booking).waitFor({ state: 'visible', timeout: 15000 });
+      await bookingCard(page, booking).waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.getByText('Are You Sure?').count()).toBe(0);
     expect((await newRequests()).map((b) => b.id)).toEqual(before.slice(1).map((b) => b.id));
   });
@@ -107,8 +63,8 @@ describe('the home tab in the browser', () => {
   it('a card opens the order detail of that booking', async () => {
     const seeded = await newRequests();
     const chosen = seeded[seeded.length - 1];
-    const page = await openHome();
-    await card(page, chosen).click({ timeout: 15000 });
+    const { page } = await suite.openHome();
+    await bookingCard(page, chosen).click({ timeout: 15000 });
     await page.getByText('Order Detail').last().waitFor({ state: 'visible', timeout: 15000 });
     await page
       .getByTestId('booking-number')
@@ -119,11 +75,12 @@ describe('the home tab in the browser', () => {
   });
 
   it('an installed version below the required one blocks the app; Update opens the store page', async () => {
-    await backend.dev('/dev/settings', {
+    await suite.backend.dev('/dev/settings', {
       phlebo_android_app_version: '1.0.10',
       phlebo_android_update_message: 'Update now',
     });
-    const page = await openHome();
+    const rider = await suite.openHome();
+    const { page } = rider;
     const dialog = page.getByRole('dialog', { name: 'Update' });
     await dialog.getByText('Update now').waitFor({ state: 'visible', timeout: 15000 });
     // A tap outside does not close it.

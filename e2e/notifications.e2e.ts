@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestBackend, type TestBackend } from './support/backend';
-import { launchBrowser, logIn, openRiderPage, type RiderPage } from './support/browser';
+import type { RiderPage } from './support/browser';
+import { riderApi } from './support/riderApi';
+import { browserSuite } from './support/suite';
 
 interface CreatedBooking {
   status: boolean;
@@ -12,53 +13,26 @@ interface CreatedBooking {
 }
 
 describe('push notifications and the notification list in the browser', () => {
-  let backend: TestBackend;
-  let browser: Browser;
+  const suite = browserSuite();
   let rider: RiderPage;
 
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
+  // Each test starts on the Home tab, which registers the page for push messages before it asks for the dashboard.
   beforeEach(async () => {
-    await backend.dev('/dev/reset');
-    rider = await openRiderPage(browser, backend.url);
-    await logIn(rider.page, backend.seedLogin.mobile, backend.seedLogin.password);
-    // The home tab registers the page for push messages before it asks for the dashboard.
-    await rider.page.getByText('New Order').waitFor({ state: 'visible', timeout: 20000 });
-  });
-  afterEach(async () => {
-    await rider?.context.close();
+    rider = await suite.openHome();
   });
 
   /** The list as the backend gives it to the seeded rider. */
-  async function riderNotifications() {
-    const api = `${backend.url}/api/v1/Authenticate`;
-    const login = await fetch(`${api}/login-user`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const response = await fetch(`${api}/get-rider-notification`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return (await response.json()) as {
+  const riderNotifications = async () =>
+    (await riderApi(suite.backend).get('get-rider-notification')) as {
       notification_list: { notification_title: string; created_date: string }[];
     };
-  }
 
   const banner = (page: Page, bookingId: number) =>
     page.getByRole('button', { name: new RegExp(`#BK${bookingId}\\b`) });
 
   it('a new booking request arrives as a banner whose tap opens its order detail', async () => {
     const { page } = rider;
-    const created = (await backend.dev('/dev/bookings', {})) as CreatedBooking;
+    const created = (await suite.backend.dev('/dev/bookings', {})) as CreatedBooking;
     expect(created.status).toBe(true);
     expect(created.delivered + created.queued).toBeGreaterThan(0);
 
@@ -83,9 +57,9 @@ describe('push notifications and the notification list in the browser', () => {
 
   it('a data-only message replaces the banner of the one before; dismissing opens nothing', async () => {
     const { page } = rider;
-    const first = (await backend.dev('/dev/bookings', {})) as CreatedBooking;
+    const first = (await suite.backend.dev('/dev/bookings', {})) as CreatedBooking;
     await banner(page, first.booking_id).waitFor({ state: 'visible', timeout: 15000 });
-    const second = (await backend.dev('/dev/bookings', {})) as CreatedBooking;
+    const second = (await suite.backend.dev('/dev/bookings', {})) as CreatedBooking;
     await banner(page, second.booking_id).waitFor({ state: 'visible', timeout: 15000 });
     expect(await banner(page, first.booking_id).count()).toBe(0);
 

@@ -1,44 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../server/png';
-import { startTestBackend, type TestBackend } from './support/backend';
-import { launchBrowser, logIn, openRiderPage, type RiderPage } from './support/browser';
+import { riderApi } from './support/riderApi';
+import { browserSuite } from './support/suite';
 
 // Near the centre of Rajkot, where the seeded rider works.
 const RAJKOT = { latitude: 22.29, longitude: 70.79 };
 
 describe('the profile in the browser', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-  let rider: RiderPage | undefined;
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-  beforeEach(() => backend.dev('/dev/reset'));
-  afterEach(async () => {
-    await rider?.context.close();
-    rider = undefined;
-  });
-
-  const api = (name: string) => `${backend.url}/api/v1/Authenticate/${name}`;
+  const suite = browserSuite();
 
   /** The seeded rider's profile as the backend gives it, asked for outside the page. */
-  async function backendProfile(): Promise<Record<string, unknown>> {
-    const login = await fetch(api('login-user'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const reply = await fetch(api('delivery-boy-profile'), { headers: { Authorization: `Bearer ${token}` } });
-    return (await reply.json()) as Record<string, unknown>;
-  }
+  const backendProfile = () => riderApi(suite.backend).get('delivery-boy-profile');
 
   const sessionKeys = (page: Page) =>
     page.evaluate(() =>
@@ -49,10 +22,9 @@ describe('the profile in the browser', () => {
 
   /** Logs in (the seeded rider is online, so the position is stored) and opens the profile. */
   async function openProfile(): Promise<Page> {
-    rider = await openRiderPage(browser, backend.url, { geolocation: RAJKOT });
-    const { page } = rider;
+    const { page } = await suite.open({ geolocation: RAJKOT });
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
-    await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
+    await suite.logInSeeded(page);
     await page.getByRole('tab', { name: 'History' }).waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForFunction(() => window.localStorage.getItem('session:latitude') !== null, undefined, {
       timeout: 10000,
@@ -91,7 +63,7 @@ describe('the profile in the browser', () => {
     await page.getByText('3', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText('1', { exact: true }).waitFor({ state: 'visible' });
     expect(await imageAddress(page, 'profile-screen-photo')).toBe(
-      `${backend.url}/images/${rider.user_profile}`,
+      `${suite.backend.url}/images/${rider.user_profile}`,
     );
   });
 
@@ -148,14 +120,14 @@ describe('the profile in the browser', () => {
 
     // The served file is the lower right quarter: a PNG of half the picture's side.
     const served = Buffer.from(
-      await (await fetch(`${backend.url}/images/${after.user_profile}`)).arrayBuffer(),
+      await (await fetch(`${suite.backend.url}/images/${after.user_profile}`)).arrayBuffer(),
     );
     expect(served.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(served.readUInt32BE(16)).toBe(100);
     expect(served.readUInt32BE(20)).toBe(100);
     // Written as text: the test's compiler would turn an async function into helpers the page lacks.
     const pixels = (await page.evaluate(`(async () => {
-      const bitmap = await createImageBitmap(await (await fetch(${JSON.stringify(`${backend.url}/images/${after.user_profile}`)})).blob());
+      const bitmap = await createImageBitmap(await (await fetch(${JSON.stringify(`${suite.backend.url}/images/${after.user_profile}`)})).blob());
       const canvas = document.createElement('canvas');
       canvas.width = bitmap.width;
       canvas.height = bitmap.height;
@@ -173,7 +145,9 @@ describe('the profile in the browser', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor({ state: 'detached', timeout: 10000 });
-    expect(await imageAddress(page, 'profile-photo')).toBe(`${backend.url}/images/${after.user_profile}`);
+    expect(await imageAddress(page, 'profile-photo')).toBe(
+      `${suite.backend.url}/images/${after.user_profile}`,
+    );
   });
 
   it('cancelling the crop screen uploads nothing', async () => {
@@ -189,7 +163,7 @@ describe('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByLabel('Crop area', { exact: true }).waitFor({ state: 'detached' });
     expect(await imageAddress(page, 'profile-screen-photo')).toBe(
-      `${backend.url}/images/${before.user_profile}`,
+      `${suite.backend.url}/images/${before.user_profile}`,
     );
     expect(((await backendProfile()).user_details as Record<string, string>).user_profile).toBe(
       before.user_profile,
@@ -222,7 +196,7 @@ describe('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
     expect(await sessionKeys(page)).toEqual([]);
 
-    await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
+    await suite.logInSeeded(page);
     await page
       .getByRole('alert')
       .getByText('Invalid mobile number or password')

@@ -1,32 +1,20 @@
-import type { Browser } from 'playwright-core';
-
-import { startTestBackend, type TestBackend } from './support/backend';
-import { launchBrowser, openRiderPage } from './support/browser';
+import { browserSuite } from './support/suite';
 
 describe('app shell in the browser', () => {
-  let backend: TestBackend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startTestBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  // No test here reads data another one changed: the backend is not reset between them.
+  const suite = browserSuite({ reset: false });
 
   it('shows the splash on an empty store, then the login screen with nothing under it', async () => {
-    const { page, context } = await openRiderPage(browser, backend.url);
+    const { page } = await suite.open();
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
     const shownAt = Date.now();
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
     await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('opens the dashboard when the stored login flag is true', async () => {
+    const { backend, browser } = suite;
     // A session as a login leaves it: the flag in the plain store, a valid token in the secure one.
     const login = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
       method: 'POST',
@@ -52,14 +40,13 @@ describe('app shell in the browser', () => {
   });
 
   it('routes an unknown address through the splash', async () => {
-    const { page, context } = await openRiderPage(browser, backend.url, { path: '/x' });
+    const { page } = await suite.open({ path: '/x' });
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
-    await context.close();
   });
 
   it('sends errors nobody caught to the crash reports', async () => {
-    const { page, context } = await openRiderPage(browser, backend.url);
+    const { page } = await suite.open();
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
     await page.evaluate(() => {
       setTimeout(() => {
@@ -70,10 +57,11 @@ describe('app shell in the browser', () => {
     let messages: string[] = [];
     for (let i = 0; i < 50 && messages.length < 2; i++) {
       await new Promise((r) => setTimeout(r, 100));
-      const { reports } = (await backend.devGet('/dev/crash-reports')) as { reports: { message: string }[] };
+      const { reports } = (await suite.backend.devGet('/dev/crash-reports')) as {
+        reports: { message: string }[];
+      };
       messages = reports.map((r) => r.message);
     }
     expect(messages).toEqual(expect.arrayContaining(['thrown in a timer', 'rejected and unhandled']));
-    await context.close();
   });
 });
