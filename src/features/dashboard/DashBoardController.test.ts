@@ -9,6 +9,7 @@ import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
 import * as navigation from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
+import { getJson, logInSeededRider, type Json } from '../testing/backendSession';
 import { DashBoardController } from './DashBoardController';
 
 jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
@@ -185,23 +186,14 @@ describe('online switch against the development backend', () => {
 
   beforeEach(async () => {
     configureApiOrigin(backend.url);
-    const reply = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const login = await reply.json();
-    token = login.token;
+    const login = await logInSeededRider(backend);
+    token = login.token as string;
     sessionStore.write(SessionKeys.userDetail, JSON.stringify(login.user_detail));
   });
   afterEach(() => backend.dev('/dev/reset'));
 
-  const riderIsOnline = async () => {
-    const reply = await fetch(`${backend.url}/api/v1/Authenticate/delivery-boy-profile`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    return (await reply.json()).user_details.is_online;
-  };
+  const riderIsOnline = async () =>
+    ((await getJson(backend, 'delivery-boy-profile', token)).user_details as Json).is_online;
 
   it('goes online and offline, starting and stopping the service with the rider and token', async () => {
     sessionStore.write(SessionKeys.bearerToken, token);

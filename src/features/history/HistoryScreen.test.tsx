@@ -8,7 +8,7 @@ import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
-import { logInRider } from '../home/testSupport';
+import { openSession } from '../testing/backendSession';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryScreenController } from './HistoryScreenController';
 
@@ -40,8 +40,7 @@ afterEach(() => {
 });
 
 test('lists the completed bookings of the development backend; a card opens its order detail', async () => {
-  configureApiOrigin(backend.url);
-  await logInRider(backend);
+  await openSession(backend);
   render(<HistoryScreen />);
   expect(loading()).not.toBeNull();
   await waitFor(() => expect(controller().historyModel.status).toBe(true));

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { sessionStore } from '../../session/sessionStore';
@@ -12,7 +11,9 @@ import { showToast } from '../../ui/toast';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreen } from './HomeScreen';
 import { RejectRideDialog } from './RejectRideDialog';
-import { logInRider, newRequests, setOnline, until } from './testSupport';
+import { backendSession } from '../testing/backendSession';
+import { until } from '../testing/until';
+import { newRequests, setOnline } from './testSupport';
 
 jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
 
@@ -199,32 +200,22 @@ describe('the home screen on drawn replies', () => {
 });
 
 describe('the home screen against the development backend', () => {
-  let backend: TestBackend;
-  let token: string;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    configureApiOrigin(backend.url);
-    token = await logInRider(backend);
-  });
-  afterEach(() => backend.dev('/dev/reset'));
+  const session = backendSession();
 
   test('accept while the backend has the rider offline shows the toast and sends nothing', async () => {
-    await setOnline(backend, token, false);
-    const before = await newRequests(backend, token);
+    await setOnline(session, false);
+    const before = await newRequests(session);
     renderHome();
     await waitFor(() => expect(cards()).toHaveLength(before.length));
     expect(dashboard.isOnline).toBe(false);
     fireEvent.press(screen.getAllByRole('button', { name: 'Accept' })[0]);
     expect(toasts()).toEqual(['Please update your online status to accept the request']);
     expect(dialogStack.dialogs).toHaveLength(0);
-    expect(await newRequests(backend, token)).toEqual(before);
+    expect(await newRequests(session)).toEqual(before);
   });
 
   test('a reject with a reason reloads the list without that booking', async () => {
-    const before = await newRequests(backend, token);
+    const before = await newRequests(session);
     renderHome();
     await waitFor(() => expect(cards()).toHaveLength(before.length));
     fireEvent.press(screen.getAllByRole('button', { name: 'Reject' })[0]);
@@ -234,6 +225,6 @@ describe('the home screen against the development backend', () => {
     await until(() => screen.queryAllByRole('button', { name: /^Booking / }).length === before.length - 1);
     expect(cards()).toHaveLength(before.length - 1);
     expect(dialogStack.dialogs).toHaveLength(0);
-    expect((await newRequests(backend, token)).map((b) => b.id)).toEqual(before.slice(1).map((b) => b.id));
+    expect((await newRequests(session)).map((b) => b.id)).toEqual(before.slice(1).map((b) => b.id));
   });
 });

@@ -1,6 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
@@ -10,7 +9,8 @@ import { closeTopDialog, dialogStack } from '../../ui/dialogHost';
 import { showToast } from '../../ui/toast';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from './HomeScreenController';
-import { logInRider, newRequests } from './testSupport';
+import { backendSession } from '../testing/backendSession';
+import { newRequests } from './testSupport';
 
 jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
 
@@ -182,22 +182,12 @@ describe('getHomeApi with a recording server', () => {
 });
 
 describe('the home controller against the development backend', () => {
-  let backend: TestBackend;
-  let token: string;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    configureApiOrigin(backend.url);
-    token = await logInRider(backend);
-  });
-  afterEach(() => backend.dev('/dev/reset'));
+  const session = backendSession();
 
   test('loads the seeded new requests in the order of the reply', async () => {
     const controller = new HomeScreenController();
     await controller.getHomeApi();
-    const seeded = await newRequests(backend, token);
+    const seeded = await newRequests(session);
     expect(seeded.length).toBeGreaterThan(0);
     expect(controller.homeModel.status).toBe(true);
     expect(controller.homeModel.new_booking_request?.map((b) => b.id)).toEqual(seeded.map((b) => b.id));
@@ -210,6 +200,6 @@ describe('the home controller against the development backend', () => {
     const [first] = controller.homeModel.new_booking_request ?? [];
     controller.accept(first);
     await waitFor(() => expect(dashboard.tabIndex).toBe(1));
-    expect((await newRequests(backend, token)).map((b) => b.id)).not.toContain(first.id);
+    expect((await newRequests(session)).map((b) => b.id)).not.toContain(first.id);
   });
 });

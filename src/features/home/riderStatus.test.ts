@@ -1,12 +1,13 @@
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { dialogStack } from '../../ui/dialogHost';
 import { showToast } from '../../ui/toast';
+import { backendSession } from '../testing/backendSession';
+import { until } from '../testing/until';
 import { RiderActions, riderStatus } from './riderStatus';
-import { logInRider, newRequests, setOnline } from './testSupport';
+import { newRequests, setOnline } from './testSupport';
 
 jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
 
@@ -19,9 +20,7 @@ async function runRiderStatus(
 ): Promise<void> {
   riderStatus(...args);
   expect(dialogStack.dialogs.map((d) => d.options.label)).toEqual(['Loading']);
-  for (let i = 0; i < 200 && !(settled() && dialogStack.dialogs.length === 0); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await until(() => settled() && dialogStack.dialogs.length === 0, 1000, 5);
   // Let the reply's handling finish after the loading dialog closed.
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
@@ -128,20 +127,10 @@ describe('riderStatus request and reply', () => {
 });
 
 describe('riderStatus against the development backend', () => {
-  let backend: TestBackend;
-  let token: string;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    configureApiOrigin(backend.url);
-    token = await logInRider(backend);
-  });
-  afterEach(() => backend.dev('/dev/reset'));
+  const session = backendSession();
 
   test('an accepted new request runs the action once and leaves the new requests', async () => {
-    const [first] = await newRequests(backend, token);
+    const [first] = await newRequests(session);
     const onSuccess = jest.fn();
     await runRiderStatus(
       [String(first.id), '22.2857', '70.7710', '', onSuccess, RiderActions.accept],
@@ -149,12 +138,12 @@ describe('riderStatus against the development backend', () => {
     );
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
-    expect((await newRequests(backend, token)).map((b) => b.id)).not.toContain(first.id);
+    expect((await newRequests(session)).map((b) => b.id)).not.toContain(first.id);
   });
 
   test('the backend refusing an accept while offline shows its message and changes nothing', async () => {
-    await setOnline(backend, token, false);
-    const before = await newRequests(backend, token);
+    await setOnline(session, false);
+    const before = await newRequests(session);
     const onSuccess = jest.fn();
     await runRiderStatus(
       [String(before[0].id), 'null', 'null', '', onSuccess, RiderActions.accept],
@@ -162,17 +151,17 @@ describe('riderStatus against the development backend', () => {
     );
     expect(onSuccess).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['Please update your online status to accept the request']);
-    expect(await newRequests(backend, token)).toEqual(before);
+    expect(await newRequests(session)).toEqual(before);
   });
 
   test('a rejected request with a reason leaves the new requests', async () => {
-    const [first] = await newRequests(backend, token);
+    const [first] = await newRequests(session);
     const onSuccess = jest.fn();
     await runRiderStatus(
       [String(first.id), 'null', 'null', 'Vehicle breakdown', onSuccess, RiderActions.reject],
       () => onSuccess.mock.calls.length > 0,
     );
     expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect((await newRequests(backend, token)).map((b) => b.id)).not.toContain(first.id);
+    expect((await newRequests(session)).map((b) => b.id)).not.toContain(first.id);
   });
 });

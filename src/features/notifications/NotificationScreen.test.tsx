@@ -9,6 +9,7 @@ import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { showToast } from '../../ui/toast';
+import { getJson, logInSeededRider } from '../testing/backendSession';
 import { NotificationScreen, notificationDateText } from './NotificationScreen';
 import { NotificationScreenController } from './NotificationScreenController';
 
@@ -62,19 +63,12 @@ const loading = () => screen.queryByLabelText('Loading');
 
 describe('against the development backend', () => {
   test("shows the rider's notifications as the backend lists them", async () => {
-    const login = await fetch(`${backend.url}/api/v1/Authenticate/login-user`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: backend.seedLogin.mobile, password: backend.seedLogin.password }),
-    });
-    const token = ((await login.json()) as { token: string }).token;
+    const token = (await logInSeededRider(backend)).token as string;
     sessionStore.write(SessionKeys.bearerToken, token);
     configureApiOrigin(backend.url);
-    const listed = (await (
-      await fetch(`${backend.url}/api/v1/Authenticate/get-rider-notification`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as { notification_list: { notification_title: string }[] };
+    const listed = (await getJson(backend, 'get-rider-notification', token)) as {
+      notification_list: { notification_title: string }[];
+    };
     expect(listed.notification_list.length).toBeGreaterThan(0);
 
     render(<NotificationScreen />);

@@ -3,7 +3,6 @@ import { runInAction } from 'mobx';
 import type React from 'react';
 
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { configureApiOrigin } from '../../config/testing';
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
 import { platformFakes } from '../../platform/testing';
@@ -14,8 +13,8 @@ import { goBack, popToFirst } from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from '../home/HomeScreenController';
-import { logInRider } from '../home/testSupport';
 import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
+import { openSession } from '../testing/backendSession';
 import { OrderDetailScreenController, orderDetailParams } from './OrderDetailScreenController';
 import {
   bookingWithStatus,
@@ -51,8 +50,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await sessionStore.init();
-  configureApiOrigin(backend.url);
-  token = await logInRider(backend);
+  token = await openSession(backend);
   sessionStore.write(SessionKeys.latitude, 22.2857);
   sessionStore.write(SessionKeys.longitude, 70.771);
   requests = recordRequests();

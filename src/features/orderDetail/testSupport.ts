@@ -4,22 +4,7 @@ import vm from 'node:vm';
 import type { TestBackend } from '../../../e2e/support/backend';
 import { MyHttpOverrides } from '../../api/httpClient';
 import { dialogStack } from '../../ui/dialogHost';
-
-type Json = Record<string, unknown>;
-
-export async function post(
-  backend: TestBackend,
-  endpoint: string,
-  body: unknown,
-  token: string,
-): Promise<Json> {
-  const response = await nodeFetch(`${backend.url}/api/v1/Authenticate/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Json;
-}
+import { postJson, type Json } from '../testing/backendSession';
 
 export interface SeededBooking {
   id: number;
@@ -32,7 +17,7 @@ export interface SeededBooking {
 export async function seededBookings(backend: TestBackend, token: string): Promise<SeededBooking[]> {
   const found: SeededBooking[] = [];
   for (let bookingId = 1501; bookingId <= 1515; bookingId++) {
-    const reply = await post(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);
+    const reply = await postJson(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);
     if (reply.status === true) found.push(reply.booking_details as SeededBooking);
   }
   return found;
@@ -49,7 +34,7 @@ export async function bookingWithStatus(
 }
 
 export async function statusOf(backend: TestBackend, token: string, bookingId: number): Promise<string> {
-  const reply = await post(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);
+  const reply = await postJson(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);
   return String((reply.booking_details as Json | undefined)?.booking_status);
 }
 

@@ -9,7 +9,7 @@ import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
-import { logInRider } from '../home/testSupport';
+import { openSession } from '../testing/backendSession';
 import { CardColors } from './bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
@@ -52,8 +52,7 @@ function renderScreen() {
 
 describe('against the development backend', () => {
   beforeEach(async () => {
-    configureApiOrigin(backend.url);
-    await logInRider(backend);
+    await openSession(backend);
   });
 
   test('opens on Pickup Pending with the accepted bookings; Delivery Pending lists the picked-up one', async () => {

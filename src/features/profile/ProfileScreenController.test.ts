@@ -8,7 +8,8 @@ import { MyEvent, eventBus } from '../../state/eventBus';
 import * as navigation from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
 import { ProfileScreenController } from './ProfileScreenController';
-import { formParts, logInSeededRider, replyWith, storeSeededLogin } from './testSupport';
+import { logInSeededRider, openSession } from '../testing/backendSession';
+import { formParts, replyWith } from './testSupport';
 
 jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
 
@@ -52,8 +53,7 @@ const delivered = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('profile against the development backend', () => {
   beforeEach(async () => {
-    configureApiOrigin(backend.url);
-    await storeSeededLogin(backend);
+    await openSession(backend);
   });
 
   it('loads the seeded counters, contacts and rider', async () => {

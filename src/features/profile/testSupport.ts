@@ -1,42 +1,5 @@
-// Test helpers of the profile feature: a logged-in rider on the development backend, and replies a
-// test server gives.
-import type { TestBackend } from '../../../e2e/support/backend';
+// Test helpers of the profile feature: replies a test server gives, and the parts of a multipart request.
 import type { RecordedRequest, TestServer } from '../../api/testing/testServers';
-import { SessionKeys, sessionStore } from '../../session/sessionStore';
-
-type Json = Record<string, unknown>;
-
-export async function postJson(
-  backend: TestBackend,
-  endpoint: string,
-  body: unknown,
-  token = '',
-): Promise<Json> {
-  const response = await fetch(`${backend.url}/api/v1/Authenticate/${endpoint}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Json;
-}
-
-export async function logInSeededRider(backend: TestBackend): Promise<Json> {
-  return postJson(backend, 'login-user', {
-    mobile_number: backend.seedLogin.mobile,
-    password: backend.seedLogin.password,
-  });
-}
-
-/** Logs the seeded rider in and stores the session as the login screen does; returns the token. */
-export async function storeSeededLogin(backend: TestBackend): Promise<string> {
-  const reply = await logInSeededRider(backend);
-  if (reply.status !== true) throw new Error(`login failed: ${String(reply.message)}`);
-  const token = String(reply.token);
-  sessionStore.write(SessionKeys.isLogin, true);
-  sessionStore.write(SessionKeys.bearerToken, token);
-  sessionStore.write(SessionKeys.userDetail, JSON.stringify(reply.user_detail));
-  return token;
-}
 
 /** Answers every request of the test server with this JSON body, status 200. */
 export function replyWith(server: TestServer, body: unknown): void {
