@@ -3,14 +3,13 @@ import { platformFakes } from '../platform/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { dialogStack } from '../ui/dialogHost';
 import * as navigation from '../ui/navigation';
-import { showToast } from '../ui/toast';
+import { toasts } from '../ui/testing';
 import { callFormDataPostApi } from './formDataApi';
 import { MyHttpOverrides } from './httpClient';
 import { refusedOrigin, startHttpServer, type TestServer } from './testing/testServers';
 
-jest.mock('../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../ui/toast');
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0]);
 const fields = { user_name: 'Asha', user_email: 'asha@example.test', user_gender: 'Female' };
 
 describe('callFormDataPostApi', () => {

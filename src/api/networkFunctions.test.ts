@@ -2,7 +2,8 @@ import { configureApiOrigin } from '../config/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { dialogStack } from '../ui/dialogHost';
 import * as navigation from '../ui/navigation';
-import { dismissAllToasts, showToast } from '../ui/toast';
+import { toasts } from '../ui/testing';
+import { dismissAllToasts } from '../ui/toast';
 import { MyHttpOverrides } from './httpClient';
 import { getOurHeaders } from './headers';
 import { NetworkFunctions } from './networkFunctions';
@@ -13,9 +14,7 @@ import {
   type TestServer,
 } from './testing/testServers';
 
-jest.mock('../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0]);
+jest.mock('../ui/toast');
 
 describe('NetworkFunctions.apiRequest', () => {
   let server: TestServer;

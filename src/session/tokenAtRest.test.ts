@@ -23,7 +23,7 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void data.delete(key)),
   };
 });
-jest.mock('../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../ui/toast');
 
 // The two libraries as the adapters see them: the async-storage mock of the test set-up, and the mock above.
 const AsyncStorage = jest.requireMock<Record<string, jest.Mock>>('@react-native-async-storage/async-storage');

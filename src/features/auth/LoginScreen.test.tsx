@@ -8,7 +8,7 @@ import { showToast } from '../../ui/toast';
 import { LoginScreen } from './LoginScreen';
 import { LoginScreenController } from './LoginScreenController';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 
 beforeEach(async () => {
   jest.clearAllMocks();

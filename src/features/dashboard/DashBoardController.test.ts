@@ -8,13 +8,12 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
 import * as navigation from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { getJson, logInSeededRider, type Json } from '../testing/backendSession';
 import { DashBoardController } from './DashBoardController';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
 const channel = () => platformFakes().locationService;
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -7,15 +7,14 @@ import { configureApiOrigin } from '../../config/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { openSession } from '../testing/backendSession';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryScreenController } from './HistoryScreenController';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));
 
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
 const loading = () => screen.queryByLabelText('Loading');
 const controller = () => registry.find(HistoryScreenController)!;
 

@@ -7,7 +7,7 @@ import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { DialogHost, closeTopDialog, dialogStack } from '../../ui/dialogHost';
 import * as navigation from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreen } from './HomeScreen';
 import { RejectRideDialog } from './RejectRideDialog';
@@ -15,9 +15,7 @@ import { backendSession } from '../testing/backendSession';
 import { until } from '../testing/until';
 import { newRequests, setOnline } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+jest.mock('../../ui/toast');
 
 let dashboard: DashBoardController;
 

@@ -6,15 +6,13 @@ import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { closeTopDialog, dialogStack } from '../../ui/dialogHost';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from './HomeScreenController';
 import { backendSession } from '../testing/backendSession';
 import { newRequests } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+jest.mock('../../ui/toast');
 
 let dashboard: DashBoardController;
 

@@ -3,15 +3,13 @@ import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { dialogStack } from '../../ui/dialogHost';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { backendSession } from '../testing/backendSession';
 import { until } from '../testing/until';
 import { RiderActions, riderStatus } from './riderStatus';
 import { newRequests, setOnline } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+jest.mock('../../ui/toast');
 
 /** Runs riderStatus and waits until its request is over (the loading dialog is gone again). */
 async function runRiderStatus(

@@ -8,11 +8,11 @@ import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { Icons } from '../../ui/assets';
 import { goBack, push } from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { MapScreen } from './MapScreen';
 import { MapMessages } from './MapScreenController';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({
   ...jest.requireActual('../../ui/navigation'),
   push: jest.fn(),
@@ -23,7 +23,6 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: jest.fn(),
 }));
 
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
 const logs = () => jest.mocked(console.log).mock.calls.map((c) => c.join(''));
 
 // Along a meridian the great-circle distance is the latitude difference times the earth's radius.

@@ -8,14 +8,12 @@ import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { getJson, logInSeededRider } from '../testing/backendSession';
 import { NotificationScreen, notificationDateText } from './NotificationScreen';
 import { NotificationScreenController } from './NotificationScreenController';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+jest.mock('../../ui/toast');
 
 let backend: TestBackend;
 let server: TestServer;

@@ -13,13 +13,12 @@ import { registry } from '../../state/registry';
 import { argb } from '../../ui/colors';
 import { DialogHost, dialogStack } from '../../ui/dialogHost';
 import { currentScreen, navigationRef, push, runQueuedMoves } from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { swipeRemoves } from './SwipeToRemove';
 import { nodeFetch } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+jest.mock('../../ui/toast');
 
 type Json = Record<string, unknown>;
 

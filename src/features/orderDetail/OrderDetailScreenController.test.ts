@@ -10,6 +10,7 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { dialogStack } from '../../ui/dialogHost';
 import { goBack, popToFirst } from '../../ui/navigation';
+import { toasts } from '../../ui/testing';
 import { showToast } from '../../ui/toast';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from '../home/HomeScreenController';
@@ -25,14 +26,13 @@ import {
   type SentRequest,
 } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({
   ...jest.requireActual('../../ui/navigation'),
   goBack: jest.fn(),
   popToFirst: jest.fn(),
 }));
 
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
 const logLines = () => jest.mocked(console.log).mock.calls.map((c) => c.map(String).join(''));
 
 let backend: TestBackend;

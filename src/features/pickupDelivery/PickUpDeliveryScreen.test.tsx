@@ -8,16 +8,15 @@ import { platformFakes } from '../../platform/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { openSession } from '../testing/backendSession';
 import { CardColors } from './bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));
 
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
 const loading = () => screen.queryByLabelText('Loading');
 // A card is named by its booking number (RNTL also matches a button by the texts inside it, so routing
 // buttons are found by their label).

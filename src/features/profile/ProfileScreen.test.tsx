@@ -8,11 +8,14 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { DialogHost, dialogStack } from '../../ui/dialogHost';
 import * as navigation from '../../ui/navigation';
+import { toasts } from '../../ui/testing';
+import { showToast } from '../../ui/toast';
+import { until } from '../testing/until';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenController } from './ProfileScreenController';
 import { replyWith } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 
 let server: TestServer;
 
@@ -188,13 +191,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
     replyWith(server, { status: false, message: 'Please settle open bookings first' });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { showToast } = require('../../ui/toast') as typeof import('../../ui/toast');
-    await act(async () => {
-      for (let i = 0; i < 50 && jest.mocked(showToast).mock.calls.length === 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    });
+    await act(() => until(() => toasts().length > 0, 1000));
     expect(jest.mocked(showToast)).toHaveBeenCalledWith('Please settle open bookings first');
     expect(screen.getByText('please confirm account deletion')).toBeTruthy();
     expect(replaceAll).not.toHaveBeenCalled();

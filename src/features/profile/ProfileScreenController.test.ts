@@ -6,14 +6,12 @@ import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import * as navigation from '../../ui/navigation';
-import { showToast } from '../../ui/toast';
+import { toasts } from '../../ui/testing';
 import { ProfileScreenController } from './ProfileScreenController';
 import { logInSeededRider, openSession } from '../testing/backendSession';
 import { formParts, replyWith } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
-
-const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+jest.mock('../../ui/toast');
 
 let backend: TestBackend;
 let server: TestServer;

@@ -8,7 +8,7 @@ import { getImagesFromCamera } from './photoFlow';
 import { ProfileScreenController } from './ProfileScreenController';
 import { formParts, replyWith } from './testSupport';
 
-jest.mock('../../ui/toast', () => ({ showToast: jest.fn(), dismissAllToasts: jest.fn() }));
+jest.mock('../../ui/toast');
 
 let server: TestServer;
 let logs: string[];
