@@ -9,6 +9,7 @@ import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { replaceAllByName } from '../../ui/navigation';
+import { plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 
 export const MOBILE_NUMBER_LENGTH = 10;
@@ -17,11 +18,6 @@ export const MIN_PASSWORD_LENGTH = 6;
 /** What the mobile field keeps of a typed or pasted text: its digits, at most ten. */
 export function mobileNumberFilter(text: string): string {
   return text.replace(/\D+/g, '').slice(0, MOBILE_NUMBER_LENGTH);
-}
-
-/** A reply value as the rider sees it: absent values read "null". */
-function asText(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
 }
 
 export class LoginScreenController {
@@ -80,9 +76,9 @@ export class LoginScreenController {
       );
       eventBus.fire(new MyEvent(rider?.user_profile ?? ''));
       sessionStore.write(SessionKeys.isLogin, true);
-      sessionStore.write(SessionKeys.bearerToken, asText(model.token));
+      sessionStore.write(SessionKeys.bearerToken, plainText(model.token));
       replaceAllByName(RouteNames.dashboardScreen);
     }
-    showToast(asText(model.message));
+    showToast(plainText(model.message));
   }
 }

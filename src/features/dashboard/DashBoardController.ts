@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, endpointUrl } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
+import { isJsonObject } from '../../models/json';
 import { UserDetails } from '../../models/loginModel';
 import { crashReporter } from '../../platform/crashReporter';
 import {
@@ -13,23 +14,16 @@ import {
 } from '../../platform/locationService';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
+import { plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { handleLaunchNotification } from '../notifications/pushNotificationManager';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readPosition(args: unknown): { latitude: number; longitude: number } {
-  const latitude = isObject(args) ? args.latitude : undefined;
-  const longitude = isObject(args) ? args.longitude : undefined;
+  const latitude = isJsonObject(args) ? args.latitude : undefined;
+  const longitude = isJsonObject(args) ? args.longitude : undefined;
   if (typeof latitude !== 'number' || !Number.isFinite(latitude)) {
     throw new PlatformException(LocationErrorCodes.badArguments, 'updateLocation needs a numeric "latitude"');
   }
@@ -66,7 +60,7 @@ export class DashBoardController {
 
   /** The rider id as the service receives it: the number as text, "null" when the record has none. */
   get riderIdText(): string {
-    return asText(this.userDetail.user_id);
+    return plainText(this.userDetail.user_id);
   }
 
   /** Runs when the dashboard screen is first shown. */
@@ -110,13 +104,13 @@ export class DashBoardController {
     let body: unknown;
     try {
       body = JSON.parse(reply.body);
-      if (!isObject(body)) throw new TypeError('change-online-status reply is not a JSON object');
+      if (!isJsonObject(body)) throw new TypeError('change-online-status reply is not a JSON object');
     } catch (error) {
       crashReporter.recordError(error, 'change-online-status reply');
       return;
     }
     if (body.status !== true) {
-      showToast(asText(body.message));
+      showToast(plainText(body.message));
       return;
     }
     runInAction(() => {

@@ -3,8 +3,8 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
 import { crashReporter } from '../../platform/crashReporter';
+import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
-import { asText } from '../home/riderStatus';
 import { openOrderDetail } from '../pickupDelivery/bookingText';
 
 /** The History tab: the rider's completed bookings. */

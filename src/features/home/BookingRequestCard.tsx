@@ -8,8 +8,8 @@ import { argb, Colors } from '../../ui/colors';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { customStyle, FontFamily } from '../../ui/style';
+import { asText } from '../../ui/text';
 import { useUnits, type Units } from '../../ui/units';
-import { asText } from './riderStatus';
 
 export const paidChipColour = argb(0x4b40d761);
 export const unpaidChipColour = argb(0x1af25b5b);

@@ -8,6 +8,7 @@ import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { goBack, push } from '../../ui/navigation';
+import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
@@ -15,7 +16,7 @@ import { orderDetailParams } from '../orderDetail/OrderDetailScreenController';
 import { forceUpdateDialog } from './forceUpdate';
 import { pushToken } from './pushToken';
 import { openRejectRideDialog } from './RejectRideDialog';
-import { RiderActions, asText, riderStatus } from './riderStatus';
+import { RiderActions, riderStatus } from './riderStatus';
 
 export const offlineAcceptMessage = 'Please update your online status to accept the request';
 

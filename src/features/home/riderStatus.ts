@@ -1,5 +1,6 @@
 import { Endpoints, NetworkFunctions, endpointUrl, type JsonValue } from '../../api';
 import { crashReporter } from '../../platform/crashReporter';
+import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 
 /** The rider's actions on a booking, as the backend spells them. */
@@ -12,13 +13,6 @@ export const RiderActions = {
 } as const;
 
 export type RiderAction = (typeof RiderActions)[keyof typeof RiderActions];
-
-/** A value as the rider sees it: text unchanged, anything absent as "null". */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /**
  * Reports one rider action on a booking. Returns at once; when the backend accepts the action

@@ -11,15 +11,15 @@ import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicat
 import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
 import { formatDateString } from '../../ui/dates';
 import { customStyle, FontFamily } from '../../ui/style';
+import { plainText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
 import { NotificationScreenController } from './NotificationScreenController';
 
-const asText = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
 const dateGrey = argb(0xff9b9b9b);
 
 /** When a notification was made, as the card shows it; the empty text when the date does not read. */
 export function notificationDateText(createdDate: string | undefined): string {
-  return formatDateString('dd-MM-yyyy hh:mm a', 'yyyy-MM-dd HH:mm:ss', asText(createdDate));
+  return formatDateString('dd-MM-yyyy hh:mm a', 'yyyy-MM-dd HH:mm:ss', plainText(createdDate));
 }
 
 function NotificationCard({ notification }: { notification: NotificationList }) {
@@ -41,14 +41,14 @@ function NotificationCard({ notification }: { notification: NotificationList }) 
         ellipsizeMode="tail"
         style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}
       >
-        {asText(notification.notification_title)}
+        {plainText(notification.notification_title)}
       </Text>
       <Text
         numberOfLines={3}
         ellipsizeMode="tail"
         style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), { marginTop: u.h(4) }]}
       >
-        {asText(notification.notification_message)}
+        {plainText(notification.notification_message)}
       </Text>
       <Text
         style={[

@@ -3,9 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { NotificationModel } from '../../models';
 import { crashReporter } from '../../platform/crashReporter';
+import { plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
-
-const asText = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
 
 /** The notifications the backend keeps for the rider, loaded afresh each time the list opens. */
 export class NotificationScreenController {
@@ -30,7 +29,7 @@ export class NotificationScreenController {
       return;
     }
     if (model.status !== true) {
-      showToast(asText(model.message));
+      showToast(plainText(model.message));
       return;
     }
     runInAction(() => {

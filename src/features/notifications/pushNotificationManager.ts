@@ -1,5 +1,6 @@
 import { DefaultFirebaseOptions } from '../../config';
 import { NewBookingRequest } from '../../models';
+import { isJsonObject } from '../../models/json';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   localNotifications,
@@ -9,6 +10,7 @@ import {
 } from '../../platform/localNotifications';
 import { messaging, messagingBackend, type RemoteMessage } from '../../platform/messaging';
 import { push } from '../../ui/navigation';
+import { plainText } from '../../ui/text';
 import type { OrderDetailParams } from '../orderDetail/OrderDetailScreenController';
 
 /** The id of every notification made from a message without a notification part: each replaces the last. */
@@ -16,13 +18,10 @@ export const DATA_ONLY_NOTIFICATION_ID = 2011;
 
 type JsonObject = Record<string, unknown>;
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Decodes a text that must hold a JSON object. */
 function decodeObject(text: string, what: string): JsonObject {
   const value: unknown = JSON.parse(text);
-  if (!isObject(value)) throw new TypeError(`${what} is not a JSON object: ${text}`);
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not a JSON object: ${text}`);
   return value;
 }
 
@@ -33,9 +32,6 @@ function optionalText(payload: JsonObject, key: string): string | undefined {
   if (typeof value !== 'string') throw new TypeError(`notification payload "${key}" is not a text`);
   return value;
 }
-
-// The shown value of a payload key in the log lines: as written, "null" when absent.
-const logText = (value: unknown) => (value === undefined || value === null ? 'null' : String(value));
 
 function hashText(text: string): number {
   let hash = 0;
@@ -50,7 +46,7 @@ let shownWithNotificationPart = 0;
  * for every message (the same part sent twice still gives two entries) and never the data-only id.
  */
 function notificationIdFor(message: RemoteMessage): number {
-  if (!isObject(message.notification)) return DATA_ONLY_NOTIFICATION_ID;
+  if (!isJsonObject(message.notification)) return DATA_ONLY_NOTIFICATION_ID;
   shownWithNotificationPart += 1;
   const seed = [
     JSON.stringify(message.notification),
@@ -127,7 +123,7 @@ export class PushNotificationManager {
   static async parseNotificationMessage(message: RemoteMessage | null | undefined): Promise<void> {
     try {
       const data = message?.data;
-      if (!message || !isObject(data) || Object.keys(data).length === 0) return;
+      if (!message || !isJsonObject(data) || Object.keys(data).length === 0) return;
       const text = data.message;
       if (text === undefined || text === null || text === '') return;
       if (typeof text !== 'string') throw new TypeError('push message "message" is not a text');
@@ -172,7 +168,7 @@ export class PushNotificationManager {
   static handleNotificationClick(payloadText: string): void {
     try {
       const payload = decodeObject(payloadText, 'notification payload');
-      console.log(`handleNotificationClick ${logText(payload.booking_id)} , ${logText(payload.type)}`);
+      console.log(`handleNotificationClick ${plainText(payload.booking_id)} , ${plainText(payload.type)}`);
       const booking = NewBookingRequest.fromJson({
         id: payload.id ?? null,
         booking_id: payload.booking_id ?? null,

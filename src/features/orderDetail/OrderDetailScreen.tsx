@@ -18,8 +18,8 @@ import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { dialogStack } from '../../ui/dialogHost';
 import { navigationRef, replaceAllByScreen } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
+import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
-import { asText } from '../home/riderStatus';
 import { CollectionDetailsCard } from './CollectionDetails';
 import {
   BookingStatus,

@@ -10,11 +10,12 @@ import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { goBack, popToFirst } from '../../ui/navigation';
+import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
 import { HomeScreenController } from '../home/HomeScreenController';
 import { openRejectRideDialog } from '../home/RejectRideDialog';
-import { RiderActions, asText, riderStatus } from '../home/riderStatus';
+import { RiderActions, riderStatus } from '../home/riderStatus';
 import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
 import { chatLink, launchUrlInOtherApp, telLink } from './launchUrl';
 

@@ -4,8 +4,8 @@ import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { crashReporter } from '../../platform/crashReporter';
 import { push } from '../../ui/navigation';
+import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
-import { asText } from '../home/riderStatus';
 import { encodeLinkPart, launchUrlInOtherApp } from '../orderDetail/launchUrl';
 import { openOrderDetail } from './bookingText';
 

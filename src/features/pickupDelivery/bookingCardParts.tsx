@@ -8,8 +8,8 @@ import { argb, Colors } from '../../ui/colors';
 import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { customStyle, FontFamily } from '../../ui/style';
+import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
-import { asText } from '../home/riderStatus';
 import {
   bookingDateText,
   bookingNumberText,

@@ -3,7 +3,7 @@
 import type { NewBookingRequest } from '../../models/homeModel';
 import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { push } from '../../ui/navigation';
-import { asText } from '../home/riderStatus';
+import { asText } from '../../ui/text';
 import type { OrderDetailParams } from '../orderDetail/OrderDetailScreenController';
 
 export function hubName(booking: NewBookingRequest): string {

@@ -17,10 +17,11 @@ import { SvgIcon } from '../../ui/components/SvgIcon';
 import { dialogStack, showDialog } from '../../ui/dialogHost';
 import { goBack } from '../../ui/navigation';
 import { customStyle } from '../../ui/style';
+import { plainText } from '../../ui/text';
 import { useUnits, type Units } from '../../ui/units';
 import { AppBarView } from '../dashboard/AppBarView';
 import { getImagesFromCamera } from './photoFlow';
-import { ProfileScreenController, asText } from './ProfileScreenController';
+import { ProfileScreenController } from './ProfileScreenController';
 import { UploadImageDialog } from './UploadImageDialog';
 
 /** An address the image view can load: a path without a scheme is a local file. */
@@ -134,7 +135,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
           <NetworkImage
             testID="profile-screen-photo"
             accessibilityLabel="Profile photo"
-            uri={imageBaseUrl() + asText(rider.user_profile)}
+            uri={imageBaseUrl() + plainText(rider.user_profile)}
             style={{ width: '100%', height: '100%' }}
           />
         )}
@@ -143,7 +144,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
         numberOfLines={1}
         style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { marginTop: u.h(8) }]}
       >
-        {asText(rider.user_name)}
+        {plainText(rider.user_name)}
       </Text>
       <View
         testID="city-pill"
@@ -237,7 +238,7 @@ function ContactCard({ children, u }: { children: React.ReactNode; u: Units }) {
 
 function Contacts({ support, u }: { support: Support | undefined; u: Units }) {
   // The values are shown only when the reply carries the contacts at all.
-  const value = (text: string | undefined) => (support === undefined ? undefined : asText(text));
+  const value = (text: string | undefined) => (support === undefined ? undefined : plainText(text));
   return (
     <>
       <ContactCard u={u}>
@@ -278,7 +279,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
               style={{ backgroundColor: Colors.brand, borderRadius: u.r(16), padding: u.w(12) }}
             >
               <Text style={customStyle({ color: Colors.white, size: u.sp(24) }, u)}>
-                {`${asText(model.total_earning)}₹`}
+                {`${plainText(model.total_earning)}₹`}
               </Text>
               <Text
                 style={[
@@ -293,10 +294,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
           </View>
           <View style={{ flex: 1, marginLeft: u.w(6) }}>
             <View style={{ flex: 3, justifyContent: 'flex-start' }}>
-              <CounterCard value={asText(model.total_complete_ride)} labelKey="total_accepted" u={u} />
+              <CounterCard value={plainText(model.total_complete_ride)} labelKey="total_accepted" u={u} />
             </View>
             <ScrollView style={{ flex: 7 }} contentContainerStyle={{ paddingTop: u.h(10) }}>
-              <CounterCard value={asText(model.total_rejected_ride)} labelKey="total_rejected" u={u} />
+              <CounterCard value={plainText(model.total_rejected_ride)} labelKey="total_rejected" u={u} />
               <View style={{ marginTop: u.h(12) }}>
                 <CustomButton
                   accessibilityLabel={tr('logout')}

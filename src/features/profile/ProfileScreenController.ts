@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
+import { isJsonObject } from '../../models/json';
 import { LoginModel, UserDetails } from '../../models/loginModel';
 import { ProfileModel } from '../../models/profileModel';
 import { crashReporter } from '../../platform/crashReporter';
@@ -11,15 +12,7 @@ import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
 import { showToast } from '../../ui/toast';
 import { DashBoardController } from '../dashboard/DashBoardController';
-
-/** A value as the screens show it: unchanged, and the word null when absent. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { plainText } from '../../ui/text';
 
 /** The profile screen: the rider's counters and support contacts, the photo change and account deletion. */
 export class ProfileScreenController {
@@ -51,7 +44,7 @@ export class ProfileScreenController {
       return;
     }
     if (model.status !== true) {
-      showToast(asText(model.message));
+      showToast(plainText(model.message));
       return;
     }
     runInAction(() => {
@@ -65,12 +58,14 @@ export class ProfileScreenController {
       const latitude = sessionStore.read(SessionKeys.latitude);
       const longitude = sessionStore.read(SessionKeys.longitude);
       if (typeof latitude !== 'number' || typeof longitude !== 'number') {
-        throw new Error(`No stored position (latitude ${asText(latitude)}, longitude ${asText(longitude)})`);
+        throw new Error(
+          `No stored position (latitude ${plainText(latitude)}, longitude ${plainText(longitude)})`,
+        );
       }
       const placemarks = await geocoder.placemarkFromCoordinates(latitude, longitude);
       if (placemarks.length === 0) return;
-      const locality = asText(placemarks[0].locality);
-      const state = asText(placemarks[0].administrativeArea);
+      const locality = plainText(placemarks[0].locality);
+      const state = plainText(placemarks[0].administrativeArea);
       runInAction(() => {
         this.cityState = `${locality}, ${state}`;
       });
@@ -111,7 +106,7 @@ export class ProfileScreenController {
         SessionKeys.userDetail,
         stored === undefined ? 'null' : JSON.stringify(UserDetails.toJson(stored)),
       );
-      console.log('profileimage==>1', asText(stored?.user_profile));
+      console.log('profileimage==>1', plainText(stored?.user_profile));
       eventBus.fire(new MyEvent(stored?.user_profile ?? ''));
     }
     if (reply.message !== undefined) showToast(reply.message);
@@ -124,7 +119,7 @@ export class ProfileScreenController {
     let body: Record<string, unknown>;
     try {
       const decoded: unknown = JSON.parse(reply.body);
-      if (!isObject(decoded) || typeof decoded.status !== 'boolean') {
+      if (!isJsonObject(decoded) || typeof decoded.status !== 'boolean') {
         throw new TypeError('delete-account reply has no boolean "status"');
       }
       body = decoded;
@@ -133,6 +128,6 @@ export class ProfileScreenController {
       return;
     }
     if (body.status === true) NetworkFunctions.logout();
-    else showToast(asText(body.message));
+    else showToast(plainText(body.message));
   }
 }
