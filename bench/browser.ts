@@ -331,12 +331,10 @@ export async function prepareScroll(page: Page): Promise<{ idle: number[]; pitch
 export async function runScroll(
   page: Page,
   prepared: { idle: number[]; pitch: number },
-  options: { bookings: number; targetMs: number; maxMs: number },
+  options: { bookings: number; targetMs: number; maxMs: number; pxPerSecond?: number },
 ): Promise<ScrollResult> {
-  const pxPerSecond = Math.max(
-    2000,
-    Math.round(((prepared.pitch * options.bookings) / options.targetMs) * 1000),
-  );
+  const through = Math.round(((prepared.pitch * options.bookings) / options.targetMs) * 1000);
+  const pxPerSecond = options.pxPerSecond ?? (through > 0 ? through : 2000);
   const expectedHeight = prepared.pitch * options.bookings;
   const run = await page.evaluate(scrollInPage, { pxPerSecond, maxMs: options.maxMs, expectedHeight });
   const gaps = intervals(run.frames);
@@ -360,4 +358,37 @@ export async function measureScroll(
   options: { bookings: number; targetMs: number; maxMs: number },
 ): Promise<ScrollResult> {
   return runScroll(page, await prepareScroll(page), options);
+}
+
+export interface LoadTimeline {
+  /** Milliseconds from navigation start, in the order they happen. */
+  marks: { what: string; ms: number }[];
+}
+
+/** Where a page load's time went before its first paint: script fetched and run, fonts, pictures, paint. */
+export async function loadTimeline(page: Page): Promise<LoadTimeline> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const scripts = resources.filter((r) => r.name.endsWith('.js'));
+    const fonts = resources.filter((r) => /\.(ttf|otf|woff2?)$/.test(r.name));
+    const pictures = resources.filter((r) => /\.(png|svg|jpe?g)$/.test(r.name));
+    const marks: { what: string; ms: number }[] = [];
+    const add = (what: string, ms: number | undefined) => {
+      if (ms !== undefined && Number.isFinite(ms)) marks.push({ what, ms });
+    };
+    add('page received', nav?.responseEnd);
+    add('script received', scripts.length ? Math.max(...scripts.map((r) => r.responseEnd)) : undefined);
+    add('script run (DOMContentLoaded)', nav?.domContentLoadedEventEnd);
+    add('first font asked for', fonts.length ? Math.min(...fonts.map((r) => r.startTime)) : undefined);
+    add('last font received', fonts.length ? Math.max(...fonts.map((r) => r.responseEnd)) : undefined);
+    add(
+      'first picture asked for',
+      pictures.length ? Math.min(...pictures.map((r) => r.startTime)) : undefined,
+    );
+    add('first contentful paint', paint?.startTime);
+    marks.sort((a, b) => a.ms - b.ms);
+    return { marks };
+  });
 }

@@ -12,6 +12,7 @@ import { launchBrowser, chromiumPath } from '../e2e/support/browser';
 import { startBackend } from './backend';
 import {
   historyRender,
+  loadTimeline,
   measureHistory,
   measureScroll,
   measureSplash,
@@ -20,6 +21,7 @@ import {
   runScroll,
   shimPage,
   type HistoryResult,
+  type LoadTimeline,
   type PaintResult,
   type ScrollResult,
 } from './browser';
@@ -37,6 +39,7 @@ import {
 import type { ParseResult } from './parse';
 import { lookupsFor, profiled, summarize, type ProfileSummary } from './profile';
 import { walkRequests, type StepResult } from './requests';
+import { traced, type MainThreadTime } from './trace';
 import { exportBreakdown, extraPackages } from './sizeBreakdown';
 import { bytesText, markdownTable, percentText, ratioText, spreadText } from './stats';
 
@@ -54,6 +57,10 @@ const GOALS = {
   bundle: 2.5,
   splash: 1.5,
 };
+
+/** The whole list passes in about this long (about 5,500 px/s for 1,000 cards). */
+const SCROLL_THROUGH_MS = 50000;
+const SLOW_PX_PER_SECOND = 1500;
 
 const dirs = {
   app: join(OUT, 'app'),
@@ -107,6 +114,8 @@ async function builds(): Promise<void> {
 interface Profiles {
   history?: ProfileSummary;
   scroll?: ProfileSummary;
+  scrollTrace?: MainThreadTime;
+  splashTimeline?: { app: LoadTimeline; bare: LoadTimeline };
   splash?: ProfileSummary;
 }
 
@@ -124,6 +133,7 @@ async function main(): Promise<void> {
   let history: Outcome<HistoryResult> = { ...splash };
   let scroll: Outcome<ScrollResult> = { ...splash };
   let requests: Outcome<StepResult[]> = { ...splash };
+  let slowScroll: Outcome<ScrollResult> = { ...splash };
   const profiles: Profiles = {};
 
   if (built.ok) {
@@ -154,8 +164,17 @@ async function main(): Promise<void> {
         scroll = await attempt('the scroll', () =>
           measureScroll(pages.value.long, {
             bookings: 1000,
-            targetMs: quick ? 8000 : 30000,
-            maxMs: quick ? 10000 : 45000,
+            targetMs: quick ? 8000 : SCROLL_THROUGH_MS,
+            maxMs: quick ? 10000 : SCROLL_THROUGH_MS + 10000,
+          }),
+        );
+        // The same list at a reading pace, for comparison (not a goal of its own).
+        slowScroll = await attempt('the slow scroll', async () =>
+          runScroll(pages.value.long, await prepareScroll(pages.value.long), {
+            bookings: 1000,
+            targetMs: SCROLL_THROUGH_MS,
+            pxPerSecond: SLOW_PX_PER_SECOND,
+            maxMs: quick ? 3000 : 10000,
           }),
         );
         await pages.value.close();
@@ -178,46 +197,80 @@ async function main(): Promise<void> {
           const maps = await attempt('the profiled history pages', () =>
             openHistoryPages(browser, dirs.appMaps),
           );
-          if (maps.ok) {
+          const historyMissed = !history.ok || history.value.ratio.median > GOALS.history;
+          const scrollMissed = !scroll.ok || scroll.value.share > GOALS.scroll;
+          if (maps.ok && historyMissed) {
             await historyRender(maps.value.long);
             const render = await attempt('the history profile', () =>
               profiled(maps.value.long, () => historyRender(maps.value.long)),
             );
             if (render.ok) profiles.history = summarize(render.value.profile, lookup);
+          }
+          if (maps.ok && scrollMissed) {
             const scrolled = await attempt('the scroll profile', async () => {
               const prepared = await prepareScroll(maps.value.long);
               return profiled(maps.value.long, () =>
                 runScroll(maps.value.long, prepared, {
                   bookings: 1000,
-                  targetMs: 30000,
+                  targetMs: SCROLL_THROUGH_MS,
                   maxMs: quick ? 3000 : 8000,
                 }),
               );
             });
             if (scrolled.ok) profiles.scroll = summarize(scrolled.value.profile, lookup);
-            await maps.value.close();
+            const trace = await attempt('the scroll trace', async () => {
+              const prepared = await prepareScroll(maps.value.long);
+              return traced(browser, maps.value.long, () =>
+                runScroll(maps.value.long, prepared, {
+                  bookings: 1000,
+                  targetMs: SCROLL_THROUGH_MS,
+                  maxMs: quick ? 3000 : 8000,
+                }),
+              );
+            });
+            if (trace.ok) profiles.scrollTrace = trace.value.time;
           }
+          if (maps.ok) await maps.value.close();
         }
         if (!splash.ok || splash.value.ratio.median > GOALS.splash) {
           const load = await attempt('the splash profile', async () => {
             const app = await startBackend(dirs.appMaps);
-            const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+            const bare = await startBackend(dirs.hello);
             try {
-              const page = await context.newPage();
-              await shimPage(page);
-              const run = await profiled(page, async () => {
-                await page.goto(`${app.url}/`);
-                await page.waitForFunction(
-                  () => performance.getEntriesByName('first-contentful-paint').length > 0,
-                );
-              });
-              return summarize(run.profile, lookup);
+              const loadOnce = async (url: string, withProfile: boolean) => {
+                const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+                try {
+                  const page = await context.newPage();
+                  await shimPage(page);
+                  const open = async () => {
+                    await page.goto(url);
+                    await page.waitForFunction(
+                      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+                    );
+                  };
+                  const run = withProfile ? await profiled(page, open) : undefined;
+                  if (!withProfile) await open();
+                  return { timeline: await loadTimeline(page), profile: run?.profile };
+                } finally {
+                  await context.close();
+                }
+              };
+              const appLoad = await loadOnce(`${app.url}/`, true);
+              const bareLoad = await loadOnce(`${bare.url}/`, false);
+              return {
+                summary: summarize(appLoad.profile!, lookup),
+                app: appLoad.timeline,
+                bare: bareLoad.timeline,
+              };
             } finally {
-              await context.close();
               await app.close();
+              await bare.close();
             }
           });
-          if (load.ok) profiles.splash = load.value;
+          if (load.ok) {
+            profiles.splash = load.value.summary;
+            profiles.splashTimeline = { app: load.value.app, bare: load.value.bare };
+          }
         }
       }
     } finally {
@@ -225,7 +278,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const report = render({ parse, bundle, splash, history, scroll, requests, profiles });
+  const report = render({ parse, bundle, splash, history, scroll, slowScroll, requests, profiles });
   writeFileSync(join(ROOT, 'bench/results.md'), report);
   console.log(`\n${report}`);
   log(`done in ${elapsed()}; written to bench/results.md`);
@@ -239,6 +292,7 @@ interface All {
   splash: Outcome<PaintResult>;
   history: Outcome<HistoryResult>;
   scroll: Outcome<ScrollResult>;
+  slowScroll: Outcome<ScrollResult>;
   requests: Outcome<StepResult[]>;
   profiles: Profiles;
 }
@@ -255,7 +309,7 @@ function chromiumVersion(): string {
 }
 
 function render(all: All): string {
-  const { parse, bundle, splash, history, scroll, requests, profiles } = all;
+  const { parse, bundle, splash, history, scroll, slowScroll, requests, profiles } = all;
   const rows: string[][] = [];
 
   if (parse.ok) {
@@ -380,6 +434,12 @@ function render(all: All): string {
         `- Scroll: ${s.pxPerSecond} px/s for ${(s.durationMs / 1000).toFixed(1)} s, reaching ${percentText(s.reached)} of the list; worst frame ${s.worstFrameMs.toFixed(0)} ms; the middle of the list showed no card in ${percentText(s.blankShare)} of the samples. A frame counts as over budget when it comes more than 20 ms after the one before (idle frames come every 16.6–16.8 ms; a missed vsync shows as ~33 ms).`,
       );
     }
+    if (slowScroll.ok) {
+      const s = slowScroll.value;
+      out.push(
+        `- At a reading pace (${s.pxPerSecond} px/s for ${(s.durationMs / 1000).toFixed(1)} s): ${percentText(s.share)} of ${s.frames} frames over budget.`,
+      );
+    }
     if (splash.ok) {
       const s = splash.value;
       out.push(
@@ -450,7 +510,39 @@ function render(all: All): string {
     out.push('## Profiles of the figures that miss their goal', '');
     profileSection('History list, one load of 1,000 bookings', profiles.history);
     profileSection('Scrolling the 1,000-booking list', profiles.scroll);
+    if (profiles.scrollTrace) {
+      out.push(
+        `Performance trace of the same scroll, the page's main thread (${(profiles.scrollTrace.totalMs / 1000).toFixed(1)} s; nested tasks count inside their parents, so Paint holds PaintImage):`,
+        '',
+        markdownTable(
+          ['task', 'time', 'share of the wall time'],
+          profiles.scrollTrace.byEvent.map((e) => [
+            e.name,
+            `${e.ms.toFixed(0)} ms`,
+            percentText(e.ms / profiles.scrollTrace!.totalMs),
+          ]),
+        ),
+        '',
+      );
+    }
     profileSection('Start-up to the splash paint', profiles.splash);
+    if (profiles.splashTimeline) {
+      const { app, bare } = profiles.splashTimeline;
+      out.push(
+        'One load of each, milliseconds from navigation start:',
+        '',
+        markdownTable(
+          ['app (with source maps)', 'ms', 'bare export', 'ms'],
+          Array.from({ length: Math.max(app.marks.length, bare.marks.length) }, (_, i) => [
+            app.marks[i]?.what ?? '',
+            app.marks[i] ? app.marks[i].ms.toFixed(0) : '',
+            bare.marks[i]?.what ?? '',
+            bare.marks[i] ? bare.marks[i].ms.toFixed(0) : '',
+          ]),
+        ),
+        '',
+      );
+    }
   }
   return `${out.join('\n').trimEnd()}\n`;
 }
