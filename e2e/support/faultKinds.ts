@@ -45,7 +45,7 @@ async function openSamples(rider: Rider): Promise<Booking> {
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await visible(page.getByRole('heading', { name: 'My Profile' }));
+  await visible(page.getByRole('heading', { name: 'My Profile', exact: true }));
 }
 
 export const loginUser: RequestKind = {
@@ -140,12 +140,12 @@ export const getOrderDetail: RequestKind = {
   },
   trigger: ({ page, memo }) => bookingCard(page, memo.booking as Booking).click(),
   async unchanged({ page }) {
-    await visible(page.getByRole('heading', { name: 'Order Detail' }));
+    await visible(page.getByRole('heading', { name: 'Order Detail', exact: true }));
     await expectLoading(page);
     // The app bar's back arrow still leaves the screen.
     await page.getByRole('button', { name: 'Back' }).click();
     await visible(page.getByRole('tab', { name: 'Home', selected: true }));
-    await page.getByRole('heading', { name: 'Order Detail' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Order Detail', exact: true }).waitFor({ state: 'detached' });
   },
 };
 
@@ -222,7 +222,7 @@ export const deliveryBoyProfile: RequestKind = {
   trigger: ({ page }) => page.getByRole('button', { name: 'Profile', exact: true }).click(),
   async unchanged({ page }) {
     await expectLoading(page);
-    expect(await page.getByRole('heading', { name: 'My Profile' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'My Profile', exact: true }).count()).toBe(0);
   },
 };
 

@@ -64,6 +64,8 @@ export interface Rider {
   backend: FaultBackend;
   /** Values a kind keeps between arranging and checking. */
   memo: Record<string, unknown>;
+  /** Faults that strike when the page sends the request under test, not before. */
+  armed: { stop: boolean; tls: boolean };
 }
 
 export interface RequestKind {
@@ -151,14 +153,22 @@ async function eventually<T>(
 }
 
 /** Resolves when the page's request to the endpoint has ended, answered or failed. */
-function requestEnd(page: Page, endpoint: string): Promise<Request> {
-  return new Promise((done) => {
-    const onEnd = (request: Request) => {
-      if (!isEndpoint(request.url(), endpoint)) return;
+function requestEnd(page: Page, endpoint: string, timeoutMs = 20000): Promise<Request> {
+  return new Promise((done, fail) => {
+    const stop = () => {
+      clearTimeout(timer);
       page.off('requestfinished', onEnd);
       page.off('requestfailed', onEnd);
+    };
+    const onEnd = (request: Request) => {
+      if (!isEndpoint(request.url(), endpoint)) return;
+      stop();
       done(request);
     };
+    const timer = setTimeout(() => {
+      stop();
+      fail(new Error(`no request to ${endpoint} ended within ${timeoutMs} ms`));
+    }, timeoutMs);
     page.on('requestfinished', onEnd);
     page.on('requestfailed', onEnd);
   });
@@ -207,15 +217,28 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
       geolocation: RAJKOT,
       permissions: ['geolocation'],
     });
+    const armed = { stop: false, tls: false };
     const origin = fault === 'untrusted TLS' ? tls.origin : backend.url;
     if (fault === 'untrusted TLS') {
-      await tls.attach(context, backend.url, (url) => url.pathname === `${API}${kind.endpoint}`);
+      await tls.attach(context, backend.url, (url) => armed.tls && isEndpoint(url.href, kind.endpoint));
+    } else {
+      // The server goes away just as the request under test leaves, whatever requests the tap sends first.
+      await context.route(
+        (url) => isEndpoint(url.href, kind.endpoint),
+        async (route) => {
+          if (armed.stop) {
+            armed.stop = false;
+            await backend.stop();
+          }
+          await route.continue();
+        },
+      );
     }
     await context.addInitScript(recordToasts);
     const page = await context.newPage();
     secrets.watch(page);
     await page.goto(`${origin}/`);
-    const rider: Rider = { page, context, backend, memo: {} };
+    const rider: Rider = { page, context, backend, memo: {}, armed };
     if (kind.loggedIn !== false) {
       await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 20000 });
       await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
@@ -224,8 +247,7 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
     return rider;
   }
 
-  async function injectFault(kind: RequestKind, fault: Fault): Promise<void> {
-    const { endpoint } = kind;
+  async function injectFault({ endpoint }: RequestKind, { armed }: Rider, fault: Fault): Promise<void> {
     switch (fault) {
       case 'time-out':
         return backend.fault(endpoint, 'delay', { delayMs: PAST_TIME_LIMIT_MS });
@@ -243,9 +265,11 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
       case 'wrong-shape 200':
         return backend.fault(endpoint, 'wrong-shape');
       case 'server stopped':
-        return backend.stop();
+        armed.stop = true;
+        return;
       case 'untrusted TLS':
-        return undefined;
+        armed.tls = true;
+        return;
     }
   }
 
@@ -278,7 +302,7 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
       const reportsBefore = (await backend.crashReports()).length;
       const toastsBefore = (await toastsShown(page)).length;
       const newToasts = async () => (await toastsShown(page)).slice(toastsBefore);
-      await injectFault(kind, fault);
+      await injectFault(kind, rider, fault);
       const ended = requestEnd(page, kind.endpoint);
       await kind.trigger(rider);
 
@@ -288,7 +312,10 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
         expect({ loader: await loadingDialog(page).isVisible() }).toEqual({ loader: kind.loader });
       }
       await ended;
-      if (fault === 'server stopped') await backend.start();
+      if (fault === 'server stopped') {
+        expect(backend.running).toBe(false);
+        await backend.start();
+      }
 
       const expected = expectedOutcome(kind, fault);
       if ('logout' in expected) {
