@@ -1,10 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
-import { crashReporter } from '../../platform/crashReporter';
-import { asText } from '../../ui/text';
-import { showToast } from '../../ui/toast';
+import { acceptedBookingHistory, requestBookingHistory } from '../pickupDelivery/bookingHistory';
 import { openOrderDetail } from '../pickupDelivery/bookingText';
 
 /** The History tab: the rider's completed bookings. */
@@ -20,21 +17,10 @@ export class HistoryScreenController {
 
   async getBookingHistory(): Promise<void> {
     this.historyModel = HomeModel.empty();
-    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), {
-      body: { type: 'Complete' },
-    });
+    const reply = await requestBookingHistory('Complete');
     if (reply === undefined) return;
-    let model: HomeModel;
-    try {
-      model = HomeModel.fromJson(JSON.parse(reply.body));
-    } catch (error) {
-      crashReporter.recordError(error, 'get-booking-history reply');
-      return;
-    }
-    if (model.status !== true) {
-      showToast(asText(model.message));
-      return;
-    }
+    const model = acceptedBookingHistory(reply);
+    if (model === undefined) return;
     runInAction(() => {
       this.historyModel = model;
     });

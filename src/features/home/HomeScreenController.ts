@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { acceptedReply } from '../../api/acceptedReply';
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
 import { UserDetails } from '../../models/loginModel';
 import { appInfo } from '../../platform/appInfo';
-import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { goBack, push } from '../../ui/navigation';
@@ -55,17 +55,8 @@ export class HomeScreenController {
       },
     });
     if (reply === undefined) return;
-    let model: HomeModel;
-    try {
-      model = HomeModel.fromJson(JSON.parse(reply.body));
-    } catch (error) {
-      crashReporter.recordError(error, 'delivery-boy-dashboard reply');
-      return;
-    }
-    if (model.status !== true) {
-      showToast(asText(model.message));
-      return;
-    }
+    const model = acceptedReply(reply, HomeModel.fromJson, 'delivery-boy-dashboard reply');
+    if (model === undefined) return;
     runInAction(() => {
       this.homeModel = model;
     });

@@ -1,10 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { acceptedReply } from '../../api/acceptedReply';
 import { NotificationModel } from '../../models';
-import { crashReporter } from '../../platform/crashReporter';
-import { plainText } from '../../ui/text';
-import { showToast } from '../../ui/toast';
 
 /** The notifications the backend keeps for the rider, loaded afresh each time the list opens. */
 export class NotificationScreenController {
@@ -21,17 +19,8 @@ export class NotificationScreenController {
       method: 'get',
     });
     if (reply === undefined) return;
-    let model: NotificationModel;
-    try {
-      model = NotificationModel.fromJson(JSON.parse(reply.body));
-    } catch (error) {
-      crashReporter.recordError(error, 'get-rider-notification reply');
-      return;
-    }
-    if (model.status !== true) {
-      showToast(plainText(model.message));
-      return;
-    }
+    const model = acceptedReply(reply, NotificationModel.fromJson, 'get-rider-notification reply');
+    if (model === undefined) return;
     runInAction(() => {
       this.notificationModel = model;
     });

@@ -1,12 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
-import { crashReporter } from '../../platform/crashReporter';
 import { push } from '../../ui/navigation';
 import { asText } from '../../ui/text';
-import { showToast } from '../../ui/toast';
 import { encodeLinkPart, launchUrlInOtherApp } from '../orderDetail/launchUrl';
+import { acceptedBookingHistory, requestBookingHistory } from './bookingHistory';
 import { openOrderDetail } from './bookingText';
 
 /** The list filters of "get-booking-history" for the two tabs. */
@@ -62,21 +60,10 @@ export class PickUpDeliveryScreenController {
   async getBookingHistory(type: string): Promise<void> {
     this.historyModel = HomeModel.empty();
     const load = ++this.latestLoad;
-    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), {
-      body: { type },
-    });
+    const reply = await requestBookingHistory(type);
     if (reply === undefined || load !== this.latestLoad) return;
-    let model: HomeModel;
-    try {
-      model = HomeModel.fromJson(JSON.parse(reply.body));
-    } catch (error) {
-      crashReporter.recordError(error, 'get-booking-history reply');
-      return;
-    }
-    if (model.status !== true) {
-      showToast(asText(model.message));
-      return;
-    }
+    const model = acceptedBookingHistory(reply);
+    if (model === undefined) return;
     runInAction(() => {
       this.historyModel = model;
     });

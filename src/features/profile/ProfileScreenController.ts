@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
+import { acceptedReply } from '../../api/acceptedReply';
 import { isJsonObject } from '../../models/json';
 import { LoginModel, UserDetails } from '../../models/loginModel';
 import { ProfileModel } from '../../models/profileModel';
@@ -36,17 +37,8 @@ export class ProfileScreenController {
       method: 'get',
     });
     if (reply === undefined) return;
-    let model: ProfileModel;
-    try {
-      model = ProfileModel.fromJson(JSON.parse(reply.body));
-    } catch (error) {
-      crashReporter.recordError(error, 'delivery-boy-profile reply');
-      return;
-    }
-    if (model.status !== true) {
-      showToast(plainText(model.message));
-      return;
-    }
+    const model = acceptedReply(reply, ProfileModel.fromJson, 'delivery-boy-profile reply');
+    if (model === undefined) return;
     runInAction(() => {
       this.profileModel = model;
     });

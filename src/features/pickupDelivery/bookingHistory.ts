@@ -1,0 +1,13 @@
+import { Endpoints, NetworkFunctions, endpointUrl, type ApiReply } from '../../api';
+import { acceptedReply } from '../../api/acceptedReply';
+import { HomeModel } from '../../models/homeModel';
+
+/** Asks for one list of the rider's booking history: "Complete", "PendingPickup" or "DeliveryPending". */
+export function requestBookingHistory(type: string): Promise<ApiReply | undefined> {
+  return NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), { body: { type } });
+}
+
+/** The list of an accepted booking history reply (see `acceptedReply`). */
+export function acceptedBookingHistory(reply: ApiReply): HomeModel | undefined {
+  return acceptedReply(reply, HomeModel.fromJson, 'get-booking-history reply');
+}
