@@ -1,27 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  Pressable,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { Animated, Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { tr } from '../../i18n';
 import type { NewBookingRequest } from '../../models/homeModel';
 import { useController } from '../../state/hooks';
 import { Colors } from '../../ui/colors';
-import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
-import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
 import { customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
+import { BookingCardList } from './bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from './bookingCardParts';
 import { bookingNumberText } from './bookingText';
-import { usePaintMark } from './paintMark';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
 
 const SLIDE_MS = 200;
@@ -130,40 +119,22 @@ const PickupDeliveryCard = memo(function PickupDeliveryCard({
   );
 });
 
-const keyOf = (booking: NewBookingRequest, index: number) =>
-  booking.id !== undefined ? String(booking.id) : `at-${index}`;
-
 const BookingList = observer(function BookingList({
   controller,
 }: {
   controller: PickUpDeliveryScreenController;
 }) {
-  const u = useUnits();
   const model = controller.historyModel;
   const isPickupTab = controller.isPickupTab;
-  const bookings = model.booking_history ?? [];
-  usePaintMark('pickup-delivery-list-painted', model.status !== undefined && bookings.length > 0);
-  if (model.status === undefined) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomLoadingIndicator />
-      </View>
-    );
-  }
-  if (bookings.length === 0) return <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" />;
-  const renderItem: ListRenderItem<NewBookingRequest> = ({ item }) => (
-    <PickupDeliveryCard booking={item} isPickupTab={isPickupTab} controller={controller} />
-  );
   return (
-    <FlatList
-      data={bookings}
+    <BookingCardList
+      loading={model.status === undefined}
+      bookings={model.booking_history ?? []}
+      paintMark="pickup-delivery-list-painted"
       extraData={isPickupTab}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      bounces
-      overScrollMode="always"
-      // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
-      contentContainerStyle={{ paddingBottom: u.h(110) }}
+      renderCard={(booking) => (
+        <PickupDeliveryCard booking={booking} isPickupTab={isPickupTab} controller={controller} />
+      )}
     />
   );
 });
