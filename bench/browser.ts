@@ -11,7 +11,7 @@ export async function shimPage(page: Page): Promise<void> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 1 });
   await context.addInitScript('window.__name = (f) => f');
   return context;

@@ -16,10 +16,10 @@ import {
   measureHistory,
   measureScroll,
   measureSplash,
+  newPhoneContext,
   openHistoryPages,
   prepareScroll,
   runScroll,
-  shimPage,
   type HistoryResult,
   type LoadTimeline,
   type PaintResult,
@@ -238,10 +238,9 @@ async function main(): Promise<void> {
             const bare = await startBackend(dirs.hello);
             try {
               const loadOnce = async (url: string, withProfile: boolean) => {
-                const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+                const context = await newPhoneContext(browser);
                 try {
                   const page = await context.newPage();
-                  await shimPage(page);
                   const open = async () => {
                     await page.goto(url);
                     await page.waitForFunction(
