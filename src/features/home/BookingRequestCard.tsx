@@ -1,34 +1,23 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { tr } from '../../i18n';
 import type { NewBookingRequest } from '../../models/homeModel';
-import { Icons } from '../../ui/assets';
-import { argb, Colors } from '../../ui/colors';
+import { Icons, type AssetModule } from '../../ui/assets';
+import { Colors } from '../../ui/colors';
 import { SvgIcon } from '../../ui/components/SvgIcon';
-import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits, type Units } from '../../ui/units';
-
-export const paidChipColour = argb(0x4b40d761);
-export const unpaidChipColour = argb(0x1af25b5b);
-
-/** The hub's name; the one booking text that falls back to empty rather than "null". */
-export function hubName(booking: NewBookingRequest): string {
-  return booking.hub_details?.user_name ?? '';
-}
-
-/** The booking number as shown: its text without any "#". */
-export function bookingNumberText(booking: NewBookingRequest): string {
-  return asText(booking.booking_no).replace(/#/g, '');
-}
-
-/** The slot when the booking has one; an empty slot means the booking time is the one to show. */
-export function bookingTimeText(booking: NewBookingRequest): string {
-  const time = booking.booking_slot === '' ? booking.booking_time : booking.booking_slot;
-  return formatDateString('hh:mm a', 'hh:mm', asText(time));
-}
+import { CardColors } from '../pickupDelivery/bookingCardParts';
+import {
+  bookingDateText,
+  bookingNumberText,
+  bookingTimeText,
+  hubName,
+  isPaid,
+  patientLine,
+} from '../pickupDelivery/bookingText';
 
 function Chip({ icon, children, u }: { icon?: number; children: React.ReactNode; u: Units }) {
   return (
@@ -47,6 +36,50 @@ function Chip({ icon, children, u }: { icon?: number; children: React.ReactNode;
       {icon !== undefined && <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} />}
       <View style={[styles.row, { marginLeft: icon !== undefined ? u.w(5) : 0 }]}>{children}</View>
     </View>
+  );
+}
+
+/** Accept or Reject under the card: an icon and its label on a tinted, bordered button. */
+function CardAction({
+  label,
+  icon,
+  onPress,
+  fill,
+  border,
+  textColour,
+  gap,
+  u,
+}: {
+  label: string;
+  icon: AssetModule;
+  onPress: () => void;
+  fill: string;
+  border: string;
+  textColour: string;
+  /** The space towards the other button. */
+  gap: ViewStyle;
+  u: Units;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.action,
+        {
+          height: u.h(35),
+          borderRadius: u.r(10),
+          ...gap,
+          backgroundColor: fill,
+          borderColor: border,
+          borderWidth: u.w(1),
+        },
+      ]}
+    >
+      <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} />
+      <Text style={[customStyle({ color: textColour }, u), { marginLeft: u.w(6) }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -91,7 +124,7 @@ export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: Book
             <Text style={small}>{number}</Text>
           </Chip>
           <Chip icon={Icons.timer} u={u}>
-            <Text style={small}>{`At ${ddMMYYYYDateFormat(asText(booking.booking_date))}`}</Text>
+            <Text style={small}>{bookingDateText(booking)}</Text>
             <Text style={[small, { marginLeft: u.w(6) }]}>{bookingTimeText(booking)}</Text>
           </Chip>
         </View>
@@ -99,7 +132,7 @@ export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: Book
           <View
             testID="payment-chip"
             style={{
-              backgroundColor: booking.payment_status === 'Paid' ? paidChipColour : unpaidChipColour,
+              backgroundColor: isPaid(booking) ? CardColors.paid : CardColors.unpaid,
               borderRadius: u.r(8),
               paddingHorizontal: u.w(10),
               paddingVertical: u.h(4),
@@ -117,7 +150,7 @@ export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: Book
           <View style={{ flex: 1 }}>
             <View style={box}>
               <Text numberOfLines={1} style={customStyle({ color: Colors.brand }, u)}>
-                {`${asText(booking.patient_name)}, ${asText(booking.patient_gender)}`}
+                {patientLine(booking)}
               </Text>
               <Text numberOfLines={2} ellipsizeMode="tail" style={address}>
                 {asText(booking.pickup_address)}
@@ -135,48 +168,26 @@ export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: Book
         </View>
       </Pressable>
       <View style={[styles.row, { marginTop: u.h(12) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('accept')}
+        <CardAction
+          label={tr('accept')}
+          icon={Icons.accept}
           onPress={onAccept}
-          style={[
-            styles.action,
-            {
-              height: u.h(35),
-              borderRadius: u.r(10),
-              marginRight: u.w(6),
-              backgroundColor: Colors.brandLight,
-              borderColor: Colors.brandLightBorder,
-              borderWidth: u.w(1),
-            },
-          ]}
-        >
-          <SvgIcon source={Icons.accept} width={u.w(14)} height={u.w(14)} />
-          <Text style={[customStyle({ color: Colors.brand }, u), { marginLeft: u.w(6) }]}>
-            {tr('accept')}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('reject')}
+          fill={Colors.brandLight}
+          border={Colors.brandLightBorder}
+          textColour={Colors.brand}
+          gap={{ marginRight: u.w(6) }}
+          u={u}
+        />
+        <CardAction
+          label={tr('reject')}
+          icon={Icons.reject}
           onPress={onReject}
-          style={[
-            styles.action,
-            {
-              height: u.h(35),
-              borderRadius: u.r(10),
-              marginLeft: u.w(6),
-              backgroundColor: Colors.rejectFill,
-              borderColor: Colors.rejectFill,
-              borderWidth: u.w(1),
-            },
-          ]}
-        >
-          <SvgIcon source={Icons.reject} width={u.w(14)} height={u.w(14)} />
-          <Text style={[customStyle({ color: Colors.offline }, u), { marginLeft: u.w(6) }]}>
-            {tr('reject')}
-          </Text>
-        </Pressable>
+          fill={Colors.rejectFill}
+          border={Colors.rejectFill}
+          textColour={Colors.offline}
+          gap={{ marginLeft: u.w(6) }}
+          u={u}
+        />
       </View>
     </View>
   );

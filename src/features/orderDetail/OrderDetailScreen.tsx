@@ -14,12 +14,19 @@ import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicat
 import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
 import { PaddingHorizontal15 } from '../../ui/components/PaddingHorizontal15';
 import { SvgIcon } from '../../ui/components/SvgIcon';
-import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { dialogStack } from '../../ui/dialogHost';
 import { navigationRef, replaceAllByScreen } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
+import {
+  bookingDateText,
+  bookingNumberText,
+  bookingTimeText,
+  hubName,
+  isPaid,
+  patientLine,
+} from '../pickupDelivery/bookingText';
 import { CollectionDetailsCard } from './CollectionDetails';
 import {
   BookingStatus,
@@ -28,17 +35,6 @@ import {
 } from './OrderDetailScreenController';
 import { Card, Chip, DetailColors } from './parts';
 import { SampleCard } from './SampleCard';
-
-/** The hub's display name; the one booking text that falls back to the empty text. */
-function hubName(booking: NewBookingRequest): string {
-  return booking.hub_details?.user_name ?? '';
-}
-
-/** The time of the booking: its slot, or its booking time when the slot is the empty text. */
-export function bookingTimeText(booking: NewBookingRequest): string {
-  const time = booking.booking_slot === '' ? booking.booking_time : booking.booking_slot;
-  return formatDateString('hh:mm a', 'hh:mm', asText(time));
-}
 
 /** One booking from offer to hand-over at the hub. */
 export const OrderDetailScreen = observer(function OrderDetailScreen() {
@@ -113,7 +109,6 @@ function useBackToDashboard(controller: OrderDetailScreenController) {
 
 function BookingCard({ booking }: { booking: NewBookingRequest }) {
   const u = useUnits();
-  const paid = booking.payment_status === 'Paid';
   return (
     <Card>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -126,18 +121,18 @@ function BookingCard({ booking }: { booking: NewBookingRequest }) {
         <DoubleBorderContainer icon={Icons.orderIcon} />
       </View>
       <View style={{ flexDirection: 'row', marginTop: u.h(10), gap: u.w(8) }}>
-        <Chip icon={Icons.hash} text={asText(booking.booking_no).replace(/#/g, '')} testID="booking-number" />
+        <Chip icon={Icons.hash} text={bookingNumberText(booking)} testID="booking-number" />
         <Chip
           icon={Icons.timer}
           testID="booking-time"
-          text={`At ${ddMMYYYYDateFormat(booking.booking_date)}  ${bookingTimeText(booking)}`}
+          text={`${bookingDateText(booking)}  ${bookingTimeText(booking)}`}
         />
       </View>
       <View style={{ marginTop: u.h(8) }}>
         <Chip
           testID="payment-status"
           text={asText(booking.payment_status)}
-          fill={paid ? DetailColors.paid : DetailColors.unpaid}
+          fill={isPaid(booking) ? DetailColors.paid : DetailColors.unpaid}
         />
       </View>
     </Card>
@@ -170,7 +165,7 @@ function DestinationCard({ booking }: { booking: NewBookingRequest }) {
         <View style={{ flex: 1, gap: u.h(8) }}>
           <View style={box}>
             <Text numberOfLines={1} style={customStyle({ color: Colors.brand, size: u.sp(13) }, u)}>
-              {`${asText(booking.patient_name)}, ${asText(booking.patient_gender)}`}
+              {patientLine(booking)}
             </Text>
             <Text numberOfLines={2} style={small}>
               {asText(booking.pickup_address)}
