@@ -78,8 +78,7 @@ describe('every screen and dialog', () => {
     ((await backend.asRider('delivery-boy-dashboard')).new_booking_request ?? []) as Booking[];
 
   async function closeDialogOutside(page: Page): Promise<void> {
-    await page
-      .getByTestId('dialog-barrier')
+    await button(page, 'Close dialog')
       .last()
       .click({ position: { x: 8, y: 8 } });
   }
@@ -94,151 +93,161 @@ describe('every screen and dialog', () => {
     const [done] = await bookings('Complete');
 
     const { context, page } = await openPage();
-    await page.goto(`${backend.url}/`);
-    await visible(page.getByTestId('splash-screen'));
-    await capture(page, 'splash');
-
-    await visible(button(page, 'Login'));
-    await capture(page, 'login');
-    await button(page, 'Login').click();
-    await visible(page.getByRole('alert').getByText('Please enter mobile number'));
-    await capture(page, 'login with a toast');
-
-    await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
-    await visible(card(page, pending));
-    await capture(page, 'home');
-
-    // The loading dialog, held open by a slow reply.
-    await backend.fault('change-online-status', 'delay', { delayMs: 1500 });
-    await page.getByRole('switch').click();
-    await visible(page.getByRole('dialog', { name: 'Loading' }));
-    await capture(page, 'loading dialog');
-    await gone(page.getByRole('dialog', { name: 'Loading' }));
-    await page.getByRole('switch', { name: 'Offline' }).click();
-    await visible(page.getByRole('switch', { name: 'Online' }));
-
-    await button(page, 'Reject').first().click();
-    await visible(page.getByLabel('Reason'));
-    await capture(page, 'reject dialog');
-    await closeDialogOutside(page);
-    await gone(page.getByLabel('Reason'));
-
-    await card(page, pending).click();
-    await visible(page.getByText('Accept or Reject Claim'));
-    await capture(page, 'order detail: new request');
-    await button(page, 'Collection Details').click();
-    await capture(page, 'order detail: collection details');
-    const itemRows = page.locator('[data-testid="item-row"][role="button"]');
-    if ((await itemRows.count()) > 0) {
-      await itemRows.first().click();
-      await capture(page, 'package contents dialog');
-      await closeDialogOutside(page);
+    try {
+      await walk(page);
+    } catch (error) {
+      await page.screenshot({ path: join(SHOTS, 'failed-here.png') });
+      const errors = secrets.consoleLines.filter((line) => /error/i.test(line)).slice(-5);
+      throw new Error(`${String(error)}\nlast errors on the page:\n${errors.join('\n')}`);
+    } finally {
+      await secrets.check(page);
+      await context.close();
     }
-    await button(page, 'Back').click();
-    await visible(tab(page, 'Home'));
 
-    await tab(page, 'Pickup / Delivery').click();
-    await visible(card(page, accepted));
-    await capture(page, 'pickup pending');
-    await tab(page, 'Delivery Pending').click();
-    await visible(card(page, toHub));
-    await capture(page, 'delivery pending');
-    await card(page, toHub).click();
-    await visible(button(page, 'Proceed'));
-    await capture(page, 'route map to the hub');
-    await button(page, 'Proceed').click();
-    await visible(button(page, 'Complete Order'));
-    await capture(page, 'order detail: to the hub');
-    await button(page, 'Back').click();
-    await visible(button(page, 'Proceed'));
-    await button(page, 'Back').click();
+    async function walk(page: Page): Promise<void> {
+      await page.goto(`${backend.url}/`);
+      await visible(page.getByTestId('splash-screen'));
+      await capture(page, 'splash');
 
-    await visible(tab(page, 'Delivery Pending'));
-    await tab(page, 'Pickup Pending').click();
-    await card(page, accepted).click();
-    await visible(button(page, 'Proceed'));
-    await capture(page, 'route map to the patient');
-    await button(page, 'Proceed').click();
-    await visible(button(page, 'At Destination'));
-    await capture(page, 'order detail: on the way');
-    await button(page, 'Back').click();
-    await visible(button(page, 'Proceed'));
-    await button(page, 'Back').click();
+      await visible(button(page, 'Login'));
+      await capture(page, 'login');
+      await button(page, 'Login').click();
+      await visible(page.getByRole('alert').getByText('Please enter mobile number'));
+      await capture(page, 'login with a toast');
 
-    await visible(card(page, atPatient));
-    await card(page, atPatient).click();
-    await visible(button(page, /^Scan Bar-code/).first());
-    await capture(page, 'order detail: at the patient');
-    await button(page, 'Add More').click();
-    await visible(page.getByText('Add New Sample'));
-    await capture(page, 'add sample dialog');
-    await closeDialogOutside(page);
-    await button(page, /^Scan Bar-code/)
-      .first()
-      .click();
-    await visible(page.getByLabel('Enter code manually'));
-    await capture(page, 'barcode scanner');
-    await button(page, 'Cancel').click();
-    await gone(page.getByLabel('Enter code manually'));
-    await button(page, 'Back').click();
+      await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
+      await visible(card(page, pending));
+      await capture(page, 'home');
 
-    await tab(page, 'History').click();
-    await visible(card(page, done));
-    await capture(page, 'history');
-    await card(page, done).click();
-    await visible(page.getByRole('heading', { name: 'Order Detail', exact: true }));
-    await capture(page, 'order detail: completed');
-    await button(page, 'Back').click();
+      // The loading dialog, held open by a slow reply.
+      await backend.fault('change-online-status', 'delay', { delayMs: 1500 });
+      await page.getByRole('switch').click();
+      await visible(page.getByRole('dialog', { name: 'Loading' }));
+      await capture(page, 'loading dialog');
+      await gone(page.getByRole('dialog', { name: 'Loading' }));
+      await page.getByRole('switch', { name: 'Offline' }).click();
+      await visible(page.getByRole('switch', { name: 'Online' }));
 
-    await button(page, 'Notifications').click();
-    await visible(page.getByText('Notification', { exact: true }));
-    await capture(page, 'notifications');
-    await button(page, 'Back').click();
+      await button(page, 'Reject').first().click();
+      await visible(page.getByLabel('Reason'));
+      await capture(page, 'reject dialog');
+      await closeDialogOutside(page);
+      await gone(page.getByLabel('Reason'));
 
-    await button(page, 'Profile').click();
-    await visible(page.getByRole('heading', { name: 'My Profile', exact: true }));
-    await capture(page, 'profile');
-    await button(page, 'Change Profile Photo').click();
-    await visible(button(page, 'Gallery'));
-    await capture(page, 'change photo dialog');
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Gallery').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'me.png',
-      mimeType: 'image/png',
-      buffer: avatarPng(160, [255, 255, 255], [130, 127, 255]),
-    });
-    await visible(page.getByLabel('Crop area', { exact: true }));
-    await capture(page, 'photo crop');
-    await button(page, 'Cancel').click();
-    await gone(page.getByLabel('Crop area', { exact: true }));
-    await button(page, 'Log out').click();
-    await visible(page.getByText('Do you want to Log out?'));
-    await capture(page, 'logout confirmation');
-    await button(page, 'No').click();
-    await button(page, 'Delete Account').click();
-    await visible(page.getByText('please confirm account deletion'));
-    await capture(page, 'account deletion confirmation');
-    await button(page, 'No').click();
-    await button(page, 'Back').click();
+      await card(page, pending).click();
+      await visible(page.getByText('Accept or Reject Claim'));
+      await capture(page, 'order detail: new request');
+      await button(page, 'Collection Details').click();
+      await capture(page, 'order detail: collection details');
+      const itemRows = page.locator('[data-testid="item-row"][role="button"]');
+      if ((await itemRows.count()) > 0) {
+        await itemRows.first().click();
+        await capture(page, 'package contents dialog');
+        await closeDialogOutside(page);
+      }
+      await button(page, 'Back').click();
+      await visible(tab(page, 'Home'));
 
-    // A new booking request pushed while the app is open shows as a banner.
-    await visible(tab(page, 'Home'));
-    await backend.dev('/dev/bookings', {});
-    await visible(button(page, 'Dismiss notification').first());
-    await capture(page, 'push banner');
+      await tab(page, 'Pickup / Delivery').click();
+      await visible(card(page, accepted));
+      await capture(page, 'pickup pending');
+      await tab(page, 'Delivery Pending').click();
+      await visible(card(page, toHub));
+      await capture(page, 'delivery pending');
+      await card(page, toHub).click();
+      await visible(button(page, 'Proceed'));
+      await capture(page, 'route map to the hub');
+      await button(page, 'Proceed').click();
+      await visible(button(page, 'Complete Order'));
+      await capture(page, 'order detail: to the hub');
+      await button(page, 'Back').click();
+      await visible(button(page, 'Proceed'));
+      await button(page, 'Back').click();
 
-    // A required version above the installed one: the update dialog on the next home load.
-    await backend.dev('/dev/settings', { phlebo_android_app_version: '99.0' });
-    await tab(page, 'History').click();
-    await tab(page, 'Home').click();
-    await visible(button(page, 'Update'));
-    await capture(page, 'update dialog');
+      await visible(tab(page, 'Delivery Pending'));
+      await tab(page, 'Pickup Pending').click();
+      await card(page, accepted).click();
+      await visible(button(page, 'Proceed'));
+      await capture(page, 'route map to the patient');
+      await button(page, 'Proceed').click();
+      await visible(button(page, 'At Destination'));
+      await capture(page, 'order detail: on the way');
+      await button(page, 'Back').click();
+      await visible(button(page, 'Proceed'));
+      await button(page, 'Back').click();
 
-    await secrets.check(page);
-    await context.close();
+      await visible(card(page, atPatient));
+      await card(page, atPatient).click();
+      await visible(button(page, /^Scan Bar-code/).first());
+      await capture(page, 'order detail: at the patient');
+      await button(page, 'Add More').click();
+      await visible(page.getByText('Add New Sample'));
+      await capture(page, 'add sample dialog');
+      await closeDialogOutside(page);
+      await button(page, /^Scan Bar-code/)
+        .first()
+        .click();
+      await visible(page.getByLabel('Enter code manually'));
+      await capture(page, 'barcode scanner');
+      await button(page, 'Cancel').click();
+      await gone(page.getByLabel('Enter code manually'));
+      await button(page, 'Back').click();
+
+      await tab(page, 'History').click();
+      await visible(card(page, done));
+      await capture(page, 'history');
+      await card(page, done).click();
+      await visible(page.getByRole('heading', { name: 'Order Detail', exact: true }));
+      await capture(page, 'order detail: completed');
+      await button(page, 'Back').click();
+
+      await button(page, 'Notifications').click();
+      await visible(page.getByText('Notification', { exact: true }));
+      await capture(page, 'notifications');
+      await button(page, 'Back').click();
+
+      await button(page, 'Profile').click();
+      await visible(page.getByRole('heading', { name: 'My Profile', exact: true }));
+      await capture(page, 'profile');
+      await button(page, 'Change Profile Photo').click();
+      await visible(button(page, 'Gallery'));
+      await capture(page, 'change photo dialog');
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Gallery').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'me.png',
+        mimeType: 'image/png',
+        buffer: avatarPng(160, [255, 255, 255], [130, 127, 255]),
+      });
+      await visible(page.getByLabel('Crop area', { exact: true }));
+      await capture(page, 'photo crop');
+      await button(page, 'Cancel').click();
+      await gone(page.getByLabel('Crop area', { exact: true }));
+      await button(page, 'Log out').click();
+      await visible(page.getByText('Do you want to Log out?'));
+      await capture(page, 'logout confirmation');
+      await button(page, 'No').click();
+      await button(page, 'Delete Account').click();
+      await visible(page.getByText('please confirm account deletion'));
+      await capture(page, 'account deletion confirmation');
+      await button(page, 'No').click();
+      await button(page, 'Back').click();
+
+      // A new booking request pushed while the app is open shows as a banner.
+      await visible(tab(page, 'Home'));
+      await backend.dev('/dev/bookings', {});
+      await visible(button(page, 'Dismiss notification').first());
+      await capture(page, 'push banner');
+
+      // A required version above the installed one: the update dialog on the next home load.
+      await backend.dev('/dev/settings', { phlebo_android_app_version: '99.0' });
+      await tab(page, 'History').click();
+      await tab(page, 'Home').click();
+      await visible(button(page, 'Update'));
+      await capture(page, 'update dialog');
+    }
   });
 
   test('every control on every screen has a role and a name', () => {

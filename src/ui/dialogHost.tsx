@@ -89,14 +89,18 @@ export const DialogHost = observer(function DialogHost() {
     <>
       {dialogs.map((dialog) => (
         <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            testID="dialog-barrier"
-            accessibilityLabel="Close dialog"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => {
-              if (dialog.options.dismissible !== false) dialog.handle.close();
-            }}
-          />
+          {/* A tap outside closes the dialog when it may be dismissed; otherwise the barrier only blocks. */}
+          {dialog.options.dismissible !== false ? (
+            <Pressable
+              testID="dialog-barrier"
+              accessibilityRole="button"
+              accessibilityLabel="Close dialog"
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={() => dialog.handle.close()}
+            />
+          ) : (
+            <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
+          )}
           <View
             style={styles.centre}
             pointerEvents="box-none"
