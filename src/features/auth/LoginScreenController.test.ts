@@ -1,5 +1,5 @@
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { refusedOrigin } from '../../api/testing/testServers';
 import { Endpoints, endpointUrl } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { configureApiOrigin } from '../../config/testing';
@@ -8,6 +8,7 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import * as navigation from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
+import { replyJson, standInServer } from '../testing/standInServer';
 import { LoginScreenController, mobileNumberFilter } from './LoginScreenController';
 import { getUserDetail } from './userDetail';
 
@@ -133,21 +134,8 @@ describe('login against the development backend', () => {
 });
 
 describe('login replies the backend does not normally give', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startHttpServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    configureApiOrigin(server.origin);
-  });
-
-  const answer = (body: object) =>
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    });
+  const server = standInServer();
+  const answer = (body: object) => replyJson(server, body);
 
   it('posts the four keys in order and stores "null" for a missing token and rider', async () => {
     answer({ status: true, message: 'Welcome' });

@@ -9,6 +9,7 @@ import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { openSession } from '../testing/backendSession';
+import { replyJson } from '../testing/standInServer';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryScreenController } from './HistoryScreenController';
 
@@ -60,11 +61,7 @@ describe('with scripted replies', () => {
     server.requests.length = 0;
     configureApiOrigin(server.origin);
   });
-  const reply = (body: unknown) =>
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    });
+  const reply = (body: unknown) => replyJson(server, body);
 
   test('asks for the "Complete" list', async () => {
     reply({ status: true, booking_history: [] });

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
-import { configureApiOrigin } from '../../config/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { DialogHost, closeTopDialog, dialogStack } from '../../ui/dialogHost';
@@ -12,6 +10,7 @@ import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreen } from './HomeScreen';
 import { RejectRideDialog } from './RejectRideDialog';
 import { backendSession } from '../testing/backendSession';
+import { standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';
 import { newRequests, setOnline } from './testSupport';
 
@@ -75,15 +74,9 @@ describe('RejectRideDialog', () => {
 });
 
 describe('the home screen on drawn replies', () => {
-  let server: TestServer;
+  const server = standInServer();
   let replyBody: string;
-  beforeAll(async () => {
-    server = await startHttpServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
-    configureApiOrigin(server.origin);
     server.handle((req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(req.url.endsWith('/rider-status') ? '{"status":false,"message":"Refused"}' : replyBody);

@@ -1,7 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
-import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
@@ -10,6 +8,7 @@ import { toasts } from '../../ui/testing';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from './HomeScreenController';
 import { backendSession } from '../testing/backendSession';
+import { standInServer } from '../testing/standInServer';
 import { newRequests } from './testSupport';
 
 jest.mock('../../ui/toast');
@@ -31,15 +30,9 @@ afterEach(() => {
 });
 
 describe('getHomeApi with a recording server', () => {
-  let server: TestServer;
+  const server = standInServer();
   let replyBody: string;
-  beforeAll(async () => {
-    server = await startHttpServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.requests.length = 0;
-    configureApiOrigin(server.origin);
     replyBody = '{"status":true,"new_booking_request":[]}';
     server.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -1,10 +1,9 @@
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
-import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { dialogStack } from '../../ui/dialogHost';
 import { toasts } from '../../ui/testing';
 import { backendSession } from '../testing/backendSession';
+import { replyJson, standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';
 import { RiderActions, riderStatus } from './riderStatus';
 import { newRequests, setOnline } from './testSupport';
@@ -31,21 +30,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('riderStatus request and reply', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startHttpServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    configureApiOrigin(server.origin);
-  });
-
-  const replyWith = (body: string) =>
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(body);
-    });
+  const server = standInServer();
+  const replyWith = (body: string) => replyJson(server, body);
   const sentBody = () => server.requests[0].body.toString();
 
   test.each([

@@ -10,6 +10,7 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { toasts } from '../../ui/testing';
 import { getJson, logInSeededRider } from '../testing/backendSession';
+import { replyJson } from '../testing/standInServer';
 import { NotificationScreen, notificationDateText } from './NotificationScreen';
 import { NotificationScreenController } from './NotificationScreenController';
 
@@ -35,11 +36,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const reply = (body: unknown, status = 200) =>
-  server.handle((_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  });
+const reply = (body: unknown, status = 200) => replyJson(server, body, status);
 
 const notification = (fields: Record<string, unknown>) => ({
   notification_id: 1,

@@ -10,6 +10,7 @@ import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { openSession } from '../testing/backendSession';
+import { replyJson } from '../testing/standInServer';
 import { CardColors } from './bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
@@ -103,11 +104,7 @@ describe('with scripted replies', () => {
     server.requests.length = 0;
     configureApiOrigin(server.origin);
   });
-  const reply = (body: unknown) =>
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    });
+  const reply = (body: unknown) => replyJson(server, body);
   const sentTypes = () => server.requests.map((r) => JSON.parse(r.body.toString()).type);
   const booking = (fields: Record<string, unknown>) => ({
     id: 1,
