@@ -13,7 +13,7 @@ import { customStyle, FontFamily } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 import { iconForItemType, isLabTest, itemIconKind } from './itemIcons';
 import type { OrderDetailScreenController } from './OrderDetailScreenController';
-import { Card, DetailColors, Divider, ExpandArrow, SampleChip } from './parts';
+import { Card, Divider, ExpandArrow, IconBox, SampleChip } from './parts';
 
 function ItemIcon({ type }: { type: string }) {
   const u = useUnits();
@@ -81,18 +81,7 @@ const ItemRow = observer(function ItemRow({
           <SampleChip name={item.item_detail[0].sample_collection} />
         ) : null
       ) : (
-        <View
-          style={{
-            width: u.w(26),
-            height: u.w(26),
-            borderRadius: u.r(6),
-            backgroundColor: DetailColors.chip,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SvgIcon source={Icons.icEye} width={u.w(14)} height={u.w(14)} />
-        </View>
+        <IconBox icon={Icons.icEye} iconSize={14} />
       )}
     </>
   );

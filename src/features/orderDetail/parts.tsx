@@ -99,8 +99,18 @@ export function Divider() {
   return <View style={{ height: 1, backgroundColor: DetailColors.divider, marginVertical: u.h(8) }} />;
 }
 
-/** The arrow box: unrotated while open, rotated by 135 radians while closed. */
-export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: string }) {
+/** A small square of the chip colour with one icon in its middle. */
+export function IconBox({
+  icon,
+  iconSize,
+  style,
+  testID,
+}: {
+  icon: AssetModule;
+  iconSize: number;
+  style?: ViewStyle;
+  testID?: string;
+}) {
   const u = useUnits();
   return (
     <View
@@ -112,11 +122,23 @@ export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: 
         backgroundColor: DetailColors.chip,
         alignItems: 'center',
         justifyContent: 'center',
-        transform: [{ rotate: expanded ? '0rad' : '135rad' }],
+        ...style,
       }}
     >
-      <SvgIcon source={Icons.icDropdown} width={u.w(12)} height={u.w(12)} />
+      <SvgIcon source={icon} width={u.w(iconSize)} height={u.w(iconSize)} />
     </View>
+  );
+}
+
+/** The arrow box: unrotated while open, rotated by 135 radians while closed. */
+export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: string }) {
+  return (
+    <IconBox
+      icon={Icons.icDropdown}
+      iconSize={12}
+      style={{ transform: [{ rotate: expanded ? '0rad' : '135rad' }] }}
+      testID={testID}
+    />
   );
 }
 
