@@ -9,6 +9,7 @@ import { avatarPng } from '../../server/png';
 import { auditControls, formatAudit, type AuditResult } from '../support/a11yAudit';
 import { launchBrowser, logIn } from '../support/browser';
 import { startFaultBackend, type FaultBackend } from '../support/faultBackend';
+import { openScanner } from '../support/faultKinds';
 import { ARTIFACTS } from '../support/faultMatrix';
 import { SecretWatch } from '../support/secrets';
 
@@ -184,10 +185,7 @@ describe('every screen and dialog', () => {
       await visible(page.getByText('Add New Sample'));
       await capture(page, 'add sample dialog');
       await closeDialogOutside(page);
-      await button(page, /^Scan Bar-code/)
-        .first()
-        .click();
-      await visible(page.getByLabel('Enter code manually'));
+      await openScanner(page);
       await capture(page, 'barcode scanner');
       await button(page, 'Cancel').click();
       await gone(page.getByLabel('Enter code manually'));

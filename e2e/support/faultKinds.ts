@@ -43,6 +43,23 @@ async function openSamples(rider: Rider): Promise<Booking> {
   return booking;
 }
 
+/**
+ * Opens the scanner from the first sample. The card may still move while the order detail settles (its
+ * items arrive after the booking), so a tap that landed beside the chip is made again.
+ */
+export async function openScanner(page: Page): Promise<void> {
+  const field = page.getByLabel('Enter code manually');
+  for (let attempt = 1; ; attempt++) {
+    await scanButtons(page).first().click();
+    try {
+      await visible(field, 3000);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await visible(page.getByRole('heading', { name: 'My Profile', exact: true }));
@@ -191,8 +208,7 @@ export const checkBarcode: RequestKind = {
     const { page, memo } = rider;
     const booking = await openSamples(rider);
     memo.samples = await scanButtons(page).count();
-    await scanButtons(page).first().click();
-    await visible(page.getByLabel('Enter code manually'));
+    await openScanner(page);
     await page.getByLabel('Enter code manually').fill(`OD${booking.booking_id}-0`);
   },
   trigger: ({ page }) => page.getByRole('button', { name: 'Use code', exact: true }).click(),
