@@ -389,12 +389,15 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '')
     .toLowerCase();
 
-/** Prints this file's table, and the table of every file that has finished so far in this run. */
+/** The Jest run this file belongs to: the main process, whether the file runs in it or in a worker. */
+const RUN_ID = process.env.JEST_WORKER_ID === undefined ? process.pid : process.ppid;
+
+/** Prints this file's table, and writes the table of every file of this run that has finished so far. */
 function reportResults(file: string, kinds: RequestKind[], results: CaseResult[]): void {
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(
     join(RESULTS, `${file}.json`),
-    JSON.stringify({ at: Date.now(), kinds: kinds.map((k) => k.name), results }),
+    JSON.stringify({ run: RUN_ID, kinds: kinds.map((k) => k.name), results }),
   );
   const all: CaseResult[] = [];
   const rows: string[] = [];
@@ -402,14 +405,15 @@ function reportResults(file: string, kinds: RequestKind[], results: CaseResult[]
     .filter((n) => n.endsWith('.json'))
     .sort()) {
     const data = JSON.parse(readFileSync(join(RESULTS, name), 'utf8')) as {
+      run?: number;
       kinds: string[];
       results: CaseResult[];
     };
+    if (data.run !== RUN_ID) continue;
     all.push(...data.results);
     rows.push(...data.kinds);
   }
-  const table = formatTable(rows, all);
-  writeFileSync(join(ARTIFACTS, 'fault-matrix.md'), table);
+  writeFileSync(join(ARTIFACTS, 'fault-matrix.md'), formatTable(rows, all));
   process.stdout.write(
     `\nFault matrix (${file}):\n${formatTable(
       kinds.map((k) => k.name),
