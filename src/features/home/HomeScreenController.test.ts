@@ -157,9 +157,10 @@ describe('getHomeApi with a recording server', () => {
     expect(dashboard.isOnline).toBe(true);
   });
 
-  test('accept while offline shows the toast and sends nothing', () => {
+  test('accept while offline logs the flag, shows the toast and sends nothing', () => {
     dashboard.isOnline = false;
     new HomeScreenController().accept({ id: 5 });
+    expect(console.log).toHaveBeenCalledWith('isOnline==> false');
     expect(toasts()).toEqual(['Please update your online status to accept the request']);
     expect(server.requests).toHaveLength(0);
   });

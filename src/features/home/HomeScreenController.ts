@@ -88,7 +88,7 @@ export class HomeScreenController {
   accept(booking: NewBookingRequest): void {
     const dashboard = registry.find(DashBoardController);
     const online = dashboard?.isOnline ?? false;
-    console.log('isOnline==> ', online);
+    console.log(`isOnline==> ${String(online)}`);
     if (!online) {
       showToast(offlineAcceptMessage);
       return;
