@@ -379,8 +379,9 @@ function touchAt(from: number, to: number, time: number) {
 }
 
 /** Drags a row's content by about `dx` and lets go, through the responder calls a real drag makes. */
-function swipe(testID: string, dx: number) {
-  const handlers = () => screen.getByTestId(testID).props;
+function swipe(testID: string, dx: number, nth?: number) {
+  const handlers = () =>
+    (nth === undefined ? screen.getByTestId(testID) : screen.getAllByTestId(testID)[nth]).props;
   const start = dx < 0 ? -20 : 20;
   const down = touchAt(0, 0, 50);
   down.nativeEvent.touches = [{}] as never[];
@@ -458,6 +459,27 @@ describe('the sample card', () => {
     swipe('added-sample-content', -200);
     await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(1));
     expect(screen.queryByTestId('added-sample')).toBeNull();
+  });
+
+  test('after an added row is swiped away, the added row below it moves up in full view', async () => {
+    await atDestination(['EDTA']);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(1));
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add More' }));
+      fireEvent.press(screen.getByRole('combobox', { name: 'Sample' }));
+      fireEvent.press(screen.getByRole('option', { name: 'EDTA' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Add Now' }));
+    }
+    for (const row of screen.getAllByTestId('added-sample')) {
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 50 } } });
+    }
+    const shift = () =>
+      screen
+        .getAllByTestId('added-sample-content')
+        .map((content) => StyleSheet.flatten(content.props.style).transform?.[0]);
+    swipe('added-sample-content', -200, 0);
+    await waitFor(() => expect(screen.getAllByTestId('sample-row')).toHaveLength(2));
+    expect(shift()).toEqual([{ translateX: 0 }]);
   });
 
   test('where a swipe ends', () => {

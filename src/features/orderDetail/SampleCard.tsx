@@ -40,6 +40,19 @@ function OutlinedChip({ textKey, label, onPress }: { textKey: string; label?: st
   );
 }
 
+// Each sample keeps its row: keyed by position, removing an added row would hand its swiped-away row to the
+// sample below it, which would then show off-screen.
+const rowKeys = new WeakMap<SampleDetail, number>();
+let nextRowKey = 0;
+function rowKey(sample: SampleDetail): number {
+  let key = rowKeys.get(sample);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(sample, key);
+  }
+  return key;
+}
+
 /** The samples to collect at the patient, each scanned once; the rider may add and remove samples. */
 export const SampleCard = observer(function SampleCard({
   controller,
@@ -54,7 +67,7 @@ export const SampleCard = observer(function SampleCard({
         <OutlinedChip textKey="add_more" onPress={() => dialogAddNewSample(controller)} />
       </View>
       {controller.sampleList.map((sample, index) => (
-        <SampleRow key={index} sample={sample} index={index} controller={controller} />
+        <SampleRow key={rowKey(sample)} sample={sample} index={index} controller={controller} />
       ))}
     </Card>
   );
