@@ -176,6 +176,15 @@ describe('the order detail for each status', () => {
     expect(sentTo('get-sample-collection')).toHaveLength(status === 'AtDestination' ? 1 : 0);
   });
 
+  test.each([
+    ['Pending', /^Please decide whether/, 2],
+    ['Accepted', /^Thank you for accepting/, undefined],
+    ['Pickup', /^You have reached your destination/, undefined],
+  ])('%s: the prompt is cut at two lines only where it is meant to be', async (status, text, lines) => {
+    await openDetail(booking({ booking_status: status }));
+    expect(screen.getByText(text).props.numberOfLines).toBe(lines);
+  });
+
   test('while loading: the indicator only, no bottom bar, and the system back action is refused', async () => {
     let answer: (() => void) | undefined;
     server.handle((_req, res) => {

@@ -242,15 +242,15 @@ function ButtonContent({
   );
 }
 
-function StepPrompt({ titleKey, text }: { titleKey?: string; text: string; title?: string }) {
+/** The title and text above a step's button; the text is shown whole, however many lines it takes. */
+function StepPrompt({ titleKey, text }: { titleKey: string; text: string }) {
   const u = useUnits();
   return (
     <>
       <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { textAlign: 'center' }]}>
-        {titleKey ? tr(titleKey) : ''}
+        {tr(titleKey)}
       </Text>
       <Text
-        numberOfLines={2}
         style={[
           customStyle({ family: FontFamily.regular, size: u.sp(12) }, u),
           { textAlign: 'center', marginTop: u.h(6), marginBottom: u.h(14) },
