@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
@@ -8,7 +8,9 @@ import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
+import { Colors } from '../../ui/colors';
 import { toasts } from '../../ui/testing';
+import { scaleFor } from '../../ui/units';
 import { getJson, logInSeededRider } from '../testing/backendSession';
 import { replyJson } from '../testing/standInServer';
 import { NotificationScreen, notificationDateText } from './NotificationScreen';
@@ -124,6 +126,22 @@ describe('against a stand-in server', () => {
     const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
     expect(texts.indexOf('First')).toBeLessThan(texts.indexOf('null'));
     expect(texts).not.toContain('yesterday');
+  });
+
+  test('a card is white with a 1-unit brand border and radius 20, scaled to the screen', async () => {
+    reply({ status: true, notification_list: [notification({})] });
+    render(<NotificationScreen />);
+    await screen.findByText('New Booking Request');
+    const u = scaleFor(Dimensions.get('window'));
+    // the test window is wider than the design frame, so an unscaled size would show here
+    expect(u.w(1)).not.toBe(1);
+    const style = StyleSheet.flatten(screen.getByTestId('notification-card').props.style);
+    expect(style).toMatchObject({
+      backgroundColor: Colors.white,
+      borderColor: Colors.brand,
+      borderWidth: u.w(1),
+      borderRadius: u.r(20),
+    });
   });
 
   test.each([

@@ -26,10 +26,11 @@ function NotificationCard({ notification }: { notification: NotificationList }) 
   const u = useUnits();
   return (
     <View
+      testID="notification-card"
       style={{
         backgroundColor: Colors.white,
         borderColor: Colors.brand,
-        borderWidth: 1,
+        borderWidth: u.w(1),
         borderRadius: u.r(20),
         paddingHorizontal: u.w(15),
         paddingVertical: u.h(12),
