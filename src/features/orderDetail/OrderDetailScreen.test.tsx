@@ -303,6 +303,15 @@ describe('the order detail for each status', () => {
     act(() => pressBack());
     await waitFor(() => expect(currentScreen()).toBe('DashBoardScreenView'));
   });
+
+  test.each([
+    ['shown', booking()],
+    ['loading', undefined],
+  ])('the back arrow on the only screen leads to the dashboard (%s)', async (_state, detail) => {
+    await openDetail(detail, { only: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentScreen()).toBe('DashBoardScreenView'));
+  });
 });
 
 describe('Collection Details', () => {

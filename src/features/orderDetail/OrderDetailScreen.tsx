@@ -15,7 +15,7 @@ import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer
 import { PaddingHorizontal15 } from '../../ui/components/PaddingHorizontal15';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { dialogStack } from '../../ui/dialogHost';
-import { navigationRef, replaceAllByScreen } from '../../ui/navigation';
+import { goBack, navigationRef, replaceAllByScreen } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
@@ -56,6 +56,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: Colors.white }}>
       <CustomAppBar
+        onBack={leaveScreen}
         title={
           <Text accessibilityRole="header" style={customStyle({ color: Colors.black, size: u.sp(17) }, u)}>
             {tr('order_detail')}
@@ -86,9 +87,20 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   );
 });
 
+/** Whether this screen is the only one, as when opened from a notification at launch. */
+function isOnlyScreen(): boolean {
+  return navigationRef.isReady() && !navigationRef.canGoBack();
+}
+
+/** The back arrow: the screen below, or the dashboard when there is none (never out of the app). */
+function leaveScreen(): void {
+  if (isOnlyScreen()) replaceAllByScreen('DashBoardScreenView');
+  else goBack();
+}
+
 /**
- * The system back action: refused while loading, left to an open dialog, and when this screen is the only
- * one (opened from a notification at launch) it leads to the dashboard instead of out of the app.
+ * The system back action: refused while loading, left to an open dialog, and on the only screen it leads
+ * to the dashboard as the back arrow does.
  */
 function useBackToDashboard(controller: OrderDetailScreenController) {
   useFocusEffect(
@@ -96,7 +108,7 @@ function useBackToDashboard(controller: OrderDetailScreenController) {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (dialogStack.dialogs.length > 0) return false;
         if (controller.isLoading) return true;
-        if (navigationRef.isReady() && !navigationRef.canGoBack()) {
+        if (isOnlyScreen()) {
           replaceAllByScreen('DashBoardScreenView');
           return true;
         }

@@ -11,6 +11,8 @@ import { CustomSquareButton } from './CustomSquareButton';
 
 export interface CustomAppBarProps {
   title: React.ReactNode;
+  /** What the back arrow does; closes the top screen unless given. */
+  onBack?: () => void;
 }
 
 /** The app bar's height in screen values, for screens that lay out below it. */
@@ -18,7 +20,7 @@ export function useAppBarHeight(): number {
   return useUnits().h(55);
 }
 
-export function CustomAppBar({ title }: CustomAppBarProps) {
+export function CustomAppBar({ title, onBack = goBack }: CustomAppBarProps) {
   const u = useUnits();
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -47,7 +49,7 @@ export function CustomAppBar({ title }: CustomAppBarProps) {
             paddingLeft: u.w(15),
           }}
         >
-          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={goBack} />
+          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={onBack} />
         </View>
         <View style={{ marginHorizontal: u.w(55) + u.w(10), alignItems: 'center' }}>{title}</View>
       </View>
