@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { tr } from '../../i18n';
-import { Colors } from '../colors';
+import { Colors, argb } from '../colors';
 import { customStyle, FontFamily } from '../style';
 import { useUnits } from '../units';
 
@@ -17,6 +17,9 @@ import { useUnits } from '../units';
 export type InputFilter = (text: string) => string;
 
 export const digitsOnly: InputFilter = (text) => text.replace(/\D+/g, '');
+
+// Selected text shows through the brand colour at 60 %; the handles are the full brand colour.
+const selectionHighlight = argb(0x99827fff);
 
 /** Sizes are screen values: scale design values with useUnits(). */
 export interface CustomTextFieldProps {
@@ -99,7 +102,8 @@ export function CustomTextField({
           maxLength={maxLength}
           autoCapitalize="sentences"
           cursorColor={Colors.brand}
-          selectionColor={Colors.brand}
+          selectionColor={selectionHighlight}
+          selectionHandleColor={Colors.brand}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[

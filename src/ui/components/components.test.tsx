@@ -36,6 +36,14 @@ describe('CustomTextField', () => {
     expect(field.props.value).toBe('9198');
   });
 
+  test('selects in the brand colour at 60 %, with the cursor and handles in the full brand colour', () => {
+    render(<CustomTextField labelKey="password" />);
+    const field = screen.getByLabelText('Password');
+    expect(field.props.selectionColor).toBe('#827FFF99');
+    expect(field.props.selectionHandleColor).toBe('#827FFF');
+    expect(field.props.cursorColor).toBe('#827FFF');
+  });
+
   test('shows the label of its key', () => {
     render(<CustomTextField labelKey="password" hiddenText />);
     expect(screen.getByText('Password')).toBeTruthy();
