@@ -5,6 +5,7 @@ import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { Icons, Images, type AssetModule } from '../ui/assets';
 import { SvgIcon } from '../ui/components/SvgIcon';
 import { replaceAllByName } from '../ui/navigation';
+import { useUnits } from '../ui/units';
 import { RouteNames } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -30,11 +31,17 @@ function Corner({ source, align }: { source: AssetModule; align: 'flex-start' | 
 }
 
 export function SplashScreen() {
+  const u = useUnits();
   useEffect(() => nextScreen(), []);
   return (
     <View style={styles.column} testID="splash-screen">
       <Corner source={Images.splashTopCorner} align="flex-end" />
-      <Image source={Icons.appLogo} accessibilityLabel="Corvalen" style={styles.logo} resizeMode="contain" />
+      <Image
+        source={Icons.appLogo}
+        accessibilityLabel="Corvalen"
+        style={[styles.logo, { width: u.w(160), height: u.w(160) }]}
+        resizeMode="contain"
+      />
       <Corner source={Images.splashBottomCorner} align="flex-start" />
     </View>
   );
@@ -43,5 +50,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: '#FFFFFF' },
   part: { flex: 1, width: '100%' },
-  logo: { alignSelf: 'center', width: 160, height: 160 },
+  logo: { alignSelf: 'center' },
 });
