@@ -431,6 +431,26 @@ describe('samples', () => {
     expect(await statusOf(backend, token, booking.booking_id)).toBe('Pickup');
   });
 
+  test('opened again, the samples start over: a failed load shows none of the earlier list or its barcodes', async () => {
+    const booking = await bookingWithStatus(backend, token, 'AtDestination');
+    const controller = await opened(booking);
+    scanner().answerNext('KEEP-1');
+    await controller.scanSample(0);
+    expect(controller.sampleList[0].barcode).toBe('KEEP-1');
+    await backend.dev('/dev/faults', {
+      endpoint: 'get-sample-collection',
+      count: 1,
+      kind: 'status',
+      status: 500,
+    });
+    controller.open(orderDetailParams(booking));
+    expect(controller.sampleList).toEqual([]);
+    await waitFor(() => expect(sentTo('get-sample-collection')).toHaveLength(2));
+    await waitFor(() => expect(toasts()).toContain('Internal Server Error'));
+    expect(controller.sampleList).toEqual([]);
+    expect(controller.sampleChoices).toEqual([]);
+  });
+
   test('a barcode another sample of the booking carries is refused before any request', async () => {
     const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
     scanner().answerNext('DUP-1').answerNext('DUP-1');

@@ -101,6 +101,9 @@ export class OrderDetailScreenController {
     this.params = { bookingId: params.bookingId, id: params.id };
     this.closed = false;
     this.scannedBarcode = '';
+    // The controller may have shown another booking (or this one, earlier): its samples and barcodes go.
+    this.sampleList = [];
+    this.sampleChoices = [];
     void this.getOrderDetail(asText(params.bookingId));
   }
 
