@@ -137,6 +137,17 @@ describe('profile screen', () => {
     });
   });
 
+  it('the photo circle shows the loading animation until the photo loads, and the logo when it fails', async () => {
+    await showProfile(fullProfile);
+    const circle = () => within(screen.getByTestId('profile-screen-photo'));
+    // the circle is one accessible image, so the animation inside is found by its label
+    expect(circle().getByLabelText('Loading')).toBeTruthy();
+    expect(circle().queryByTestId('image-error')).toBeNull();
+    fireEvent(screen.getByTestId('profile-screen-photo-image'), 'error');
+    expect(circle().queryByLabelText('Loading')).toBeNull();
+    expect(circle().getByTestId('image-error')).toBeTruthy();
+  });
+
   it('after a crop the circle shows the local file, though the reply still names the old photo', async () => {
     await showProfile(fullProfile);
     const controller = registry.find(ProfileScreenController)!;

@@ -137,6 +137,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
             accessibilityLabel="Profile photo"
             uri={imageBaseUrl() + plainText(rider.user_profile)}
             style={{ width: '100%', height: '100%' }}
+            loadingView={<CustomLoadingIndicator width={size} height={size} />}
           />
         )}
       </Pressable>

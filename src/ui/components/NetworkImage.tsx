@@ -19,6 +19,8 @@ export interface NetworkImageProps {
   resizeMode?: ImageResizeMode;
   accessibilityLabel?: string;
   testID?: string;
+  /** drawn while the image loads, instead of the plain spinner */
+  loadingView?: React.ReactNode;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -30,6 +32,7 @@ export function NetworkImage({
   resizeMode = 'cover',
   accessibilityLabel,
   testID,
+  loadingView,
 }: NetworkImageProps) {
   const usable = typeof uri === 'string' && uri.trim() !== '';
   // The outcome belongs to one address; a new address starts loading again.
@@ -59,7 +62,7 @@ export function NetworkImage({
       )}
       {state === 'loading' && (
         <View testID="image-loading" style={[StyleSheet.absoluteFill, styles.loading]}>
-          <ActivityIndicator color={Colors.brand} />
+          {loadingView ?? <ActivityIndicator color={Colors.brand} />}
         </View>
       )}
       {state === 'failed' && <ImageErrorWidget />}
