@@ -128,6 +128,13 @@ describe('against a stand-in server', () => {
     expect(texts).not.toContain('yesterday');
   });
 
+  test('the list scrolls even when it is shorter than the screen', async () => {
+    reply({ status: true, notification_list: [notification({})] });
+    render(<NotificationScreen />);
+    const list = await screen.findByTestId('notification-list');
+    expect(list.props).toMatchObject({ overScrollMode: 'always', alwaysBounceVertical: true });
+  });
+
   test('a card is white with a 1-unit brand border and radius 20, scaled to the screen', async () => {
     reply({ status: true, notification_list: [notification({})] });
     render(<NotificationScreen />);

@@ -86,8 +86,11 @@ export const NotificationScreen = observer(function NotificationScreen() {
   } else {
     body = (
       <FlatList<NotificationList>
+        testID="notification-list"
         style={{ flex: 1 }}
         contentContainerStyle={{ flexGrow: 1, padding: u.w(15) }}
+        // a short list still scrolls: Android by its overscroll, iOS by its bounce
+        overScrollMode="always"
         alwaysBounceVertical
         data={list}
         keyExtractor={(item, index) => `${item.notification_id ?? 'none'}-${index}`}
