@@ -133,6 +133,21 @@ describe('loading the booking', () => {
     expect(controller.sampleList).toEqual([]);
   });
 
+  test('a controller opened for another booking ignores the late reply of the one before', async () => {
+    const first = await bookingWithStatus(backend, token, 'AtDestination');
+    const second = await bookingWithStatus(backend, token, 'Accepted');
+    await backend.dev('/dev/faults', { endpoint: 'get-order-detail', count: 1, kind: 'delay', delayMs: 300 });
+    const controller = new OrderDetailScreenController();
+    controller.open(orderDetailParams(first));
+    await waitFor(() => expect(sentTo('get-order-detail')).toHaveLength(1));
+    controller.open(orderDetailParams(second));
+    await waitFor(() => expect(controller.booking?.booking_id).toBe(second.booking_id));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(controller.booking?.booking_id).toBe(second.booking_id);
+    expect(sentTo('get-sample-collection')).toHaveLength(0);
+    expect(controller.statusIdText).toBe(String(second.id));
+  });
+
   test('a screen opened from a notification (only the two ids) shows the full booking', async () => {
     const booking = await bookingWithStatus(backend, token, 'Pending');
     const controller = await opened(

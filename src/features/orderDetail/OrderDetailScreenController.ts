@@ -68,9 +68,9 @@ export class OrderDetailScreenController {
   private closed = false;
 
   constructor() {
-    makeAutoObservable<OrderDetailScreenController, 'params' | 'closed'>(
+    makeAutoObservable<OrderDetailScreenController, 'params' | 'closed' | 'isCurrent'>(
       this,
-      { orderDetailModel: observable.ref, params: false, closed: false },
+      { orderDetailModel: observable.ref, params: false, closed: false, isCurrent: false },
       { autoBind: true },
     );
   }
@@ -112,12 +112,20 @@ export class OrderDetailScreenController {
     this.closed = true;
   }
 
+  /**
+   * Whether a reply for this booking id still belongs here: the controller is shared by every open order
+   * detail, and one opened since for another booking must not get this one's reply.
+   */
+  private isCurrent(bookingIdText: string): boolean {
+    return this.params === undefined || asText(this.params.bookingId) === bookingIdText;
+  }
+
   async getOrderDetail(bookingIdText: string): Promise<void> {
     this.orderDetailModel = HomeModel.empty();
     const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getOrderDetail), {
       body: { booking_id: bookingIdText },
     });
-    if (reply === undefined) return;
+    if (reply === undefined || !this.isCurrent(bookingIdText)) return;
     let model: HomeModel;
     try {
       model = HomeModel.fromJson(JSON.parse(reply.body));
@@ -158,7 +166,7 @@ export class OrderDetailScreenController {
     const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getSampleCollection), {
       body: { booking_id: bookingIdText },
     });
-    if (reply === undefined) return;
+    if (reply === undefined || !this.isCurrent(bookingIdText)) return;
     let response: SampleCollectionResponse;
     try {
       response = SampleCollectionResponse.fromJson(JSON.parse(reply.body));
