@@ -319,6 +319,8 @@ export class OrderDetailScreenController {
         RiderActions.reject,
         () => {
           popToFirst();
+          // The home tab registers its controller with the dashboard; with no dashboard below there is no
+          // home list to reload, and a controller made here would outlive every screen.
           void registry.find(HomeScreenController)?.getHomeApi();
         },
         { rejectReason: reason },
