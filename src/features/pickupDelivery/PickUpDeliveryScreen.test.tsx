@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
@@ -153,6 +154,24 @@ describe('with scripted replies', () => {
     expect(renderScreen()).toBe(kept);
     expect(kept.isPickupTab).toBe(true);
     await waitFor(() => expect(sentTypes()).toEqual(['PendingPickup']));
+  });
+
+  test('shown again after Delivery Pending, the highlight starts under Pickup Pending instead of sliding there', async () => {
+    reply({ status: true, booking_history: [] });
+    const kept = registry.put(
+      PickUpDeliveryScreenController,
+      'dashboard',
+      () => new PickUpDeliveryScreenController(),
+    );
+    kept.isPickupTab = false;
+    renderScreen();
+    // the strip's size arrives (a layout event reaches the strip from a tab inside it)
+    fireEvent(screen.getByRole('tab', { name: 'Pickup Pending' }), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 46 } },
+    });
+    const highlight = screen.getByTestId('tab-highlight');
+    expect(StyleSheet.flatten(highlight.props.style).transform).toEqual([{ translateX: 0 }]);
+    await screen.findByText('No Data Found');
   });
 
   test.each([

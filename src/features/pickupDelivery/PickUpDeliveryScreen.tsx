@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { tr } from '../../i18n';
@@ -23,16 +23,24 @@ const TabSwitch = observer(function TabSwitch({
   const u = useUnits();
   const isPickupTab = controller.isPickupTab;
   const [width, setWidth] = useState(0);
+  const drawn = useRef(false);
   const [slide] = useState(() => new Animated.Value(isPickupTab ? 0 : 1));
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: isPickupTab ? 0 : 1,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    const toValue = isPickupTab ? 0 : 1;
+    // A strip not yet laid out has no highlight to move: the tab shown again after Delivery Pending resets
+    // to Pickup Pending before that, and its highlight must start there rather than slide across.
+    if (!drawn.current) {
+      slide.setValue(toValue);
+      return;
+    }
+    Animated.timing(slide, { toValue, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [isPickupTab, slide]);
   const half = width / 2;
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    drawn.current = laidOut > 0;
+    setWidth(laidOut);
+  };
   const border = u.w(1);
   const tab = (key: string, selected: boolean, onPress: () => void) => (
     <Pressable
@@ -67,6 +75,7 @@ const TabSwitch = observer(function TabSwitch({
       {width > 0 ? (
         <Animated.View
           pointerEvents="none"
+          testID="tab-highlight"
           style={{
             position: 'absolute',
             top: 0,
