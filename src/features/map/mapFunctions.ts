@@ -38,7 +38,7 @@ export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: 
  */
 export function calculateDistance(a: LatLng, b: LatLng): number {
   const d = haversine(a.latitude, a.longitude, b.latitude, b.longitude, EARTH_RADIUS_KM);
-  console.log(`Distance before rounding: ${d} km`);
+  console.log(`Distance before rounding: ${decimalText(d)} km`);
   // toFixed rounds the exact binary value, a tie going up: 2.25 gives 2.3.
   const r = Number(d.toFixed(1));
   const fraction = r - Math.floor(r);
