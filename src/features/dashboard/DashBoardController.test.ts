@@ -256,6 +256,22 @@ describe('online switch refusals', () => {
   afterAll(() => server.close());
 
   test.each([
+    ['no message', '{"status":false}', 'null'],
+    ['a message of another type', '{"status":"yes","message":{"code":3}}', '{"code":3}'],
+  ])('a refusal with %s shows it as text', async (_case, body, shown) => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+    configureApiOrigin(server.origin);
+    const c = dashboard();
+    await c.changeOnlineStatus();
+    expect(toasts()).toEqual([shown]);
+    expect(c.isOnline).toBe(false);
+    expect(channel().calls).toEqual([]);
+  });
+
+  test.each([
     [true, '0'],
     [false, '1'],
   ])('online %s asks for "%s"; a refusal shows its message and changes nothing', async (online, asked) => {

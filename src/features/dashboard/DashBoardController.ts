@@ -14,7 +14,7 @@ import {
 } from '../../platform/locationService';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
-import { plainText } from '../../ui/text';
+import { asText, plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { handleLaunchNotification } from '../notifications/pushNotificationManager';
@@ -110,7 +110,8 @@ export class DashBoardController {
       return;
     }
     if (body.status !== true) {
-      showToast(plainText(body.message));
+      // Read without a record, the message may be any JSON value: shown as the rider sees values.
+      showToast(asText(body.message));
       return;
     }
     runInAction(() => {
