@@ -243,6 +243,26 @@ describe('with scripted replies', () => {
     expect(controller.historyModel.booking_history?.[0].booking_no).toBe('#DeliveryPending');
   });
 
+  test('a late reply that is dropped is still read: one that does not parse is reported', async () => {
+    let replies = 0;
+    server.handle((req, res) => {
+      const type = JSON.parse(req.body.toString()).type;
+      const send = (body: unknown) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+        replies += 1;
+      };
+      if (type === 'PendingPickup')
+        setTimeout(() => send({ status: true, booking_history: [{ id: 'one' }] }), 300);
+      else send({ status: true, booking_history: [booking({ booking_no: '#D1' })] });
+    });
+    const controller = renderScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Delivery Pending' }));
+    await waitFor(() => expect(replies).toBe(2));
+    await waitFor(() => expect(platformFakes().crashReporter.records).toHaveLength(1));
+    expect(controller.historyModel.booking_history?.[0].booking_no).toBe('#D1');
+  });
+
   test('the routing button opens navigation to the place, each coordinate encoded as one part', async () => {
     reply({
       status: true,

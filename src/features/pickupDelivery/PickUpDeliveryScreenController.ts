@@ -33,6 +33,7 @@ export class PickUpDeliveryScreenController {
   /** The last accepted list reply; no status while loading. */
   historyModel: HomeModel = HomeModel.empty();
   // Only the reply of the latest load is applied: a late reply for the other tab must not fill this one.
+  // It is still read, so a refusal is shown and a reply that does not parse is reported.
   private latestLoad = 0;
 
   constructor() {
@@ -61,9 +62,9 @@ export class PickUpDeliveryScreenController {
     this.historyModel = HomeModel.empty();
     const load = ++this.latestLoad;
     const reply = await requestBookingHistory(type);
-    if (reply === undefined || load !== this.latestLoad) return;
+    if (reply === undefined) return;
     const model = acceptedBookingHistory(reply);
-    if (model === undefined) return;
+    if (model === undefined || load !== this.latestLoad) return;
     runInAction(() => {
       this.historyModel = model;
     });
