@@ -266,6 +266,13 @@ describe('account deletion replies', () => {
 
   test.each([
     ['refused', { status: false, message: 'Please try later' }, ['Please try later'], []],
+    ['refused without a message', { status: false }, ['null'], []],
+    [
+      'refused with a message that is not a text',
+      { status: false, message: { code: 3 } },
+      ['{"code":3}'],
+      [],
+    ],
     ['with a text status', { status: 'true', message: 'x' }, [], ['delete-account reply']],
     ['without a status', { message: 'x' }, [], ['delete-account reply']],
     ['that is not JSON', 'Deleted', [], ['delete-account reply']],

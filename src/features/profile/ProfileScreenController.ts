@@ -12,8 +12,8 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
 import { showToast } from '../../ui/toast';
+import { asText, plainText } from '../../ui/text';
 import { DashBoardController } from '../dashboard/DashBoardController';
-import { plainText } from '../../ui/text';
 
 /** The profile screen: the rider's counters and support contacts, the photo change and account deletion. */
 export class ProfileScreenController {
@@ -120,6 +120,7 @@ export class ProfileScreenController {
       return;
     }
     if (body.status === true) NetworkFunctions.logout();
-    else showToast(plainText(body.message));
+    // Read without a record, the message may be any JSON value: shown as the rider sees values.
+    else showToast(asText(body.message));
   }
 }
