@@ -1,12 +1,56 @@
 import React from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import * as ReactNative from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
+import type { AssetModule } from '../assets';
 import type { SvgIconProps } from './SvgIcon';
 
 export type { SvgIconProps } from './SvgIcon';
 
-/** The browser draws SVG files itself; without a size the picture keeps its own. */
+// react-native-web's element factory: RN style props and accessibility props, on any DOM element.
+const createElement = (
+  ReactNative as unknown as {
+    unstable_createElement: (type: string, props: Record<string, unknown>) => React.ReactElement;
+  }
+).unstable_createElement;
+
+/** The exported web build gives an asset as its address and its own size. */
+function webAsset(source: AssetModule): { uri: string; width?: number; height?: number } | undefined {
+  const asset = source as unknown;
+  if (typeof asset !== 'object' || asset === null) return undefined;
+  const { uri, width, height } = asset as { uri?: unknown; width?: unknown; height?: unknown };
+  if (typeof uri !== 'string') return undefined;
+  return {
+    uri,
+    width: typeof width === 'number' ? width : undefined,
+    height: typeof height === 'number' ? height : undefined,
+  };
+}
+
+/**
+ * The browser draws SVG files itself; without a size the picture keeps its own. An untinted icon is a plain
+ * box with the picture as its background, drawn as Image draws it but without Image's work: Image watches
+ * the layout of each one and renders it twice more while its file loads, which a long list pays for on
+ * every card it mounts.
+ */
 export function SvgIcon({ source, width, height, tint, style, accessibilityLabel }: SvgIconProps) {
+  const asset = tint === undefined ? webAsset(source) : undefined;
+  if (asset) {
+    return createElement('div', {
+      role: accessibilityLabel !== undefined ? 'img' : undefined,
+      'aria-label': accessibilityLabel,
+      'aria-hidden': accessibilityLabel === undefined ? true : undefined,
+      style: [
+        styles.picture,
+        {
+          width: width ?? asset.width,
+          height: height ?? asset.height,
+          backgroundImage: `url("${asset.uri}")`,
+        },
+        style as StyleProp<ImageStyle>,
+      ],
+    });
+  }
   return (
     <Image
       source={source}
@@ -22,3 +66,16 @@ export function SvgIcon({ source, width, height, tint, style, accessibilityLabel
     />
   );
 }
+
+// As Image draws it: a box that keeps its size in a row, the picture covering it, centred.
+const styles = StyleSheet.create({
+  picture: {
+    display: 'flex',
+    flexShrink: 0,
+    flexBasis: 'auto',
+    overflow: 'hidden',
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  } as ImageStyle,
+});
