@@ -1,5 +1,5 @@
-import React from 'react';
-import { FlatList, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, Platform, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
 import type { NewBookingRequest } from '../../models/homeModel';
 import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
@@ -9,6 +9,38 @@ import { usePaintMark } from './paintMark';
 
 const keyOf = (booking: NewBookingRequest, index: number) =>
   booking.id !== undefined ? String(booking.id) : `at-${index}`;
+
+/**
+ * The layout of a cell in the browser to the fraction of a pixel. react-native-web reports whole pixels,
+ * so the spacers that stand in for cells scrolled out of the window miss their true height by a fraction:
+ * each time one grows, every card after it moves a little, and the browser lays out and paints them all
+ * again.
+ */
+function exactLayout(event: LayoutChangeEvent): LayoutChangeEvent {
+  const node = (event.nativeEvent as { target?: unknown }).target;
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement) || !node.parentElement) {
+    return event;
+  }
+  const box = node.getBoundingClientRect();
+  const parent = node.parentElement.getBoundingClientRect();
+  const layout = { x: box.left - parent.left, y: box.top - parent.top, width: box.width, height: box.height };
+  return { ...event, nativeEvent: { ...event.nativeEvent, layout } };
+}
+
+function ExactLayoutCell({
+  onLayout,
+  style,
+  onFocusCapture,
+  children,
+}: CellRendererProps<NewBookingRequest>) {
+  const reportLayout = useCallback((event: LayoutChangeEvent) => onLayout?.(exactLayout(event)), [onLayout]);
+  return (
+    // onFocusCapture keeps a focused cell drawn; the browser's View takes it, React Native's types do not list it
+    <View style={style} {...{ onFocusCapture }} onLayout={onLayout && reportLayout}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The body of a dashboard tab that lists bookings: the loading indicator while `loading`, "No Data Found" when
@@ -44,6 +76,7 @@ export function BookingCardList({
       extraData={extraData}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderCard(item)}
+      CellRendererComponent={Platform.OS === 'web' ? ExactLayoutCell : undefined}
       bounces
       overScrollMode="always"
       // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
