@@ -77,6 +77,9 @@ export function BookingCardList({
       keyExtractor={keyOf}
       renderItem={({ item }) => renderCard(item)}
       CellRendererComponent={Platform.OS === 'web' ? ExactLayoutCell : undefined}
+      // five screens of cards above and below (the default is ten): far enough ahead of a fast scroll, with
+      // half as many cards to lay out and paint
+      windowSize={11}
       bounces
       overScrollMode="always"
       // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
