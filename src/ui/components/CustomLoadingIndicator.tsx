@@ -12,6 +12,9 @@ export interface CustomLoadingIndicatorProps {
   height?: number;
 }
 
+/** The player is part of the native bundle: nothing to fetch ahead. */
+export function preloadLoadingIndicator(): void {}
+
 /** The looping loading animation; while it is on screen the system back action is refused. */
 export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicatorProps) {
   const u = useUnits();

@@ -1,2 +1,2 @@
 // The native player needs no set-up.
-export {};
+export { default } from 'lottie-react-native';
