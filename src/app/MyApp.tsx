@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -38,9 +38,19 @@ const screenOptions = {
   cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
 
+/** Whether the fonts have loaded (or failed to: the app then goes on in the system face). */
+const FontsSettled = createContext(true);
+
+const blank = { flex: 1, backgroundColor: '#FFFFFF' } as const;
+
 function withRouteScope(screen: ScreenName) {
   const Screen = screens[screen];
+  // The splash draws no text, so it shows without waiting for the fonts; a screen with text waits, so that
+  // its text never shows in the system face first.
+  const needsFonts = screen !== 'SplashScreen';
   function Scoped({ route }: { route: { key: string } }) {
+    const fontsSettled = useContext(FontsSettled);
+    if (needsFonts && !fontsSettled) return <View style={blank} />;
     return (
       <RouteScope routeKey={route.key}>
         {/* Filled absolutely: on web the stack card lets flexible content grow past the window otherwise. */}
@@ -62,31 +72,37 @@ const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   // Without the fonts the app still works in the system face; a failed load is no reason to stop.
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const fontsSettled = fontsLoaded || fontError !== null;
   return (
     <ErrorBoundary>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            onReady={runQueuedMoves}
-            documentTitle={{ formatter: () => 'Corvalen' }}
-          >
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-              {scopedScreens.map(({ name, component }) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={{ routeName: '/' }}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <ToastHost />
-          <NotificationBannerHost />
+          <FontsSettled.Provider value={fontsSettled}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              onReady={runQueuedMoves}
+              documentTitle={{ formatter: () => 'Corvalen' }}
+            >
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+                {scopedScreens.map(({ name, component }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={{ routeName: '/' }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FontsSettled.Provider>
+          {fontsSettled && (
+            <>
+              <DialogHost />
+              <ToastHost />
+              <NotificationBannerHost />
+            </>
+          )}
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </ErrorBoundary>
