@@ -9,5 +9,11 @@ export function asText(value: unknown): string {
 
 /** A value through `String`, anything absent as "null"; unlike `asText`, an object reads "[object Object]". */
 export function plainText(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
+  if (value === undefined || value === null) return 'null';
+  try {
+    return String(value);
+  } catch {
+    // an object from outside whose toString is not a function: it still reads as an object
+    return Object.prototype.toString.call(value);
+  }
 }
