@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationBannerHost } from '../platform/localNotifications/NotificationBannerHost';
 import { RouteScope } from '../state/hooks';
 import { Colors } from '../ui/colors';
-import { preloadLoadingIndicator } from '../ui/components/CustomLoadingIndicator';
 import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { navigationRef, runQueuedMoves, setRouteResolver, type ScreenName } from '../ui/navigation';
@@ -70,44 +69,10 @@ const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
   component: withRouteScope(name),
 }));
 
-/**
- * Runs `work` once the page has painted its first content, or at once where paints cannot be watched
- * (Android). Returns a cancel function.
- */
-function afterFirstPaint(work: () => void, latestMs = 1000): () => void {
-  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
-  if (!Observer?.supportedEntryTypes?.includes('paint')) {
-    work();
-    return () => undefined;
-  }
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    work();
-  };
-  const observer = new Observer((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length > 0) run();
-  });
-  observer.observe({ type: 'paint', buffered: true });
-  // a splash whose pictures never come must not hold the work back for ever
-  const timer = setTimeout(run, latestMs);
-  return () => {
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-}
-
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   // Without the fonts the app still works in the system face; a failed load is no reason to stop.
   const fontsSettled = fontsLoaded || fontError !== null;
-  // The loading animation's player (a chunk of its own on the web) loads behind the splash, once the splash
-  // is on the page, so the first indicator shows it at once.
-  useEffect(() => afterFirstPaint(preloadLoadingIndicator), []);
   return (
     <ErrorBoundary>
       <GestureHandlerRootView style={{ flex: 1 }}>
