@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { startTestBackend, type TestBackend } from './backend';
@@ -38,6 +41,9 @@ export function browserSuite(options: { reset?: boolean } = {}): BrowserSuite {
   afterEach(async () => {
     const pages = opened;
     opened = [];
+    if (currentTestFailed()) {
+      for (const [index, rider] of pages.entries()) await describePage(rider, index);
+    }
     for (const rider of pages) await rider.context.close();
   });
 
@@ -67,4 +73,38 @@ export function browserSuite(options: { reset?: boolean } = {}): BrowserSuite {
     },
   };
   return suite;
+}
+
+const FAILURES = resolve(__dirname, '../artifacts/failures');
+
+/** Set by the browser test environment when the running test has failed. */
+function currentTestFailed(): boolean {
+  return (globalThis as { __currentTestFailed?: boolean }).__currentTestFailed === true;
+}
+
+/**
+ * What a page of a failed test showed at the end: its address, text and last console lines on the test's
+ * output, and a screenshot in the artifacts, so a failure on a CI machine can be read without running it
+ * again.
+ */
+async function describePage(rider: RiderPage, index: number): Promise<void> {
+  const { page } = rider;
+  if (page.isClosed()) return;
+  try {
+    const name = expect.getState().currentTestName ?? 'test';
+    mkdirSync(FAILURES, { recursive: true });
+    const shot = join(FAILURES, `${name.replace(/[^\w]+/g, '-').slice(0, 80)}-${index}.png`);
+    await page.screenshot({ path: shot });
+    const text = await page.evaluate(() => document.body.innerText);
+    console.error(
+      [
+        `Page ${index} of the failed test "${name}" at ${page.url()} (screenshot ${shot}) showed:`,
+        text.slice(0, 3000),
+        'Its last console lines:',
+        ...rider.consoleLines.slice(-30),
+      ].join('\n'),
+    );
+  } catch (error) {
+    console.error(`Page ${index} of the failed test could not be read: ${String(error)}`);
+  }
 }

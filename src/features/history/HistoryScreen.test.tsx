@@ -1,14 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
-import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
-import { openSession } from '../testing/backendSession';
+import { openSession, screenServers } from '../testing/backendSession';
 import { replyJson } from '../testing/standInServer';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryScreenController } from './HistoryScreenController';
@@ -19,28 +16,10 @@ jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/naviga
 const loading = () => screen.queryByLabelText('Loading');
 const controller = () => registry.find(HistoryScreenController)!;
 
-let backend: TestBackend;
-let server: TestServer;
+const servers = screenServers();
 
-beforeAll(async () => {
-  [backend, server] = await Promise.all([startTestBackend(), startHttpServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), server.close()]);
-});
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await sessionStore.init();
-});
-afterEach(() => {
-  registry.clear();
-  jest.restoreAllMocks();
-});
-
-test('lists the completed bookings of the development backend; a card opens its order detail', async () => {
-  await openSession(backend);
+test('lists the completed bookings of the development servers.backend; a card opens its order detail', async () => {
+  await openSession(servers.backend);
   render(<HistoryScreen />);
   expect(loading()).not.toBeNull();
   await waitFor(() => expect(controller().historyModel.status).toBe(true));
@@ -58,17 +37,17 @@ test('lists the completed bookings of the development backend; a card opens its 
 
 describe('with scripted replies', () => {
   beforeEach(() => {
-    server.requests.length = 0;
-    configureApiOrigin(server.origin);
+    servers.server.requests.length = 0;
+    configureApiOrigin(servers.server.origin);
   });
-  const reply = (body: unknown) => replyJson(server, body);
+  const reply = (body: unknown) => replyJson(servers.server, body);
 
   test('asks for the "Complete" list', async () => {
     reply({ status: true, booking_history: [] });
     render(<HistoryScreen />);
     await screen.findByText('No Data Found');
-    expect(server.requests[0].url).toBe('/api/v1/Authenticate/get-booking-history');
-    expect(server.requests[0].body.toString()).toBe('{"type":"Complete"}');
+    expect(servers.server.requests[0].url).toBe('/api/v1/Authenticate/get-booking-history');
+    expect(servers.server.requests[0].body.toString()).toBe('{"type":"Complete"}');
   });
 
   test.each([
@@ -98,7 +77,7 @@ describe('with scripted replies', () => {
     render(<HistoryScreen />);
     expect(loading()).not.toBeNull();
     await screen.findByRole('button', { name: 'Booking H5' });
-    expect(server.requests).toHaveLength(2);
+    expect(servers.server.requests).toHaveLength(2);
   });
 
   test('marks the first paint of the list with data, once', async () => {

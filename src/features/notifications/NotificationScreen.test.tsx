@@ -2,43 +2,22 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
-import { registry } from '../../state/registry';
 import { Colors } from '../../ui/colors';
 import { toasts } from '../../ui/testing';
 import { scaleFor } from '../../ui/units';
-import { getJson, logInSeededRider } from '../testing/backendSession';
+import { getJson, logInSeededRider, screenServers } from '../testing/backendSession';
 import { replyJson } from '../testing/standInServer';
 import { NotificationScreen, notificationDateText } from './NotificationScreen';
 import { NotificationScreenController } from './NotificationScreenController';
 
 jest.mock('../../ui/toast');
 
-let backend: TestBackend;
-let server: TestServer;
+const servers = screenServers();
 
-beforeAll(async () => {
-  [backend, server] = await Promise.all([startTestBackend(), startHttpServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), server.close()]);
-});
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await sessionStore.init();
-});
-afterEach(() => {
-  registry.clear();
-  jest.restoreAllMocks();
-});
-
-const reply = (body: unknown, status = 200) => replyJson(server, body, status);
+const reply = (body: unknown, status = 200) => replyJson(servers.server, body, status);
 
 const notification = (fields: Record<string, unknown>) => ({
   notification_id: 1,
@@ -59,11 +38,11 @@ const notification = (fields: Record<string, unknown>) => ({
 const loading = () => screen.queryByLabelText('Loading');
 
 describe('against the development backend', () => {
-  test("shows the rider's notifications as the backend lists them", async () => {
-    const token = (await logInSeededRider(backend)).token as string;
+  test("shows the rider's notifications as the servers.backend lists them", async () => {
+    const token = (await logInSeededRider(servers.backend)).token as string;
     sessionStore.write(SessionKeys.bearerToken, token);
-    configureApiOrigin(backend.url);
-    const listed = (await getJson(backend, 'get-rider-notification', token)) as {
+    configureApiOrigin(servers.backend.url);
+    const listed = (await getJson(servers.backend, 'get-rider-notification', token)) as {
       notification_list: { notification_title: string }[];
     };
     expect(listed.notification_list.length).toBeGreaterThan(0);
@@ -80,14 +59,14 @@ describe('against the development backend', () => {
 
 describe('against a stand-in server', () => {
   beforeEach(() => {
-    configureApiOrigin(server.origin);
+    configureApiOrigin(servers.server.origin);
     sessionStore.write(SessionKeys.bearerToken, 'tok-1');
   });
 
   test("asks with GET, no query and the rider's token", async () => {
     reply({ status: true, notification_list: [] });
     await new NotificationScreenController().getRiderNotification();
-    const request = server.requests.at(-1)!;
+    const request = servers.server.requests.at(-1)!;
     expect(request.method).toBe('GET');
     expect(request.url).toMatch(/^\/api\/v1\/Authenticate\/get-rider-notification\??$/);
     expect(request.headers.authorization).toBe('Bearer tok-1');

@@ -2,15 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
-import { sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
-import { openSession } from '../testing/backendSession';
+import { openSession, screenServers } from '../testing/backendSession';
 import { replyJson } from '../testing/standInServer';
 import { CardColors } from './bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
@@ -24,25 +21,7 @@ const loading = () => screen.queryByLabelText('Loading');
 // buttons are found by their label).
 const card = (number: string) => screen.getByRole('button', { name: `Booking ${number}` });
 
-let backend: TestBackend;
-let server: TestServer;
-
-beforeAll(async () => {
-  [backend, server] = await Promise.all([startTestBackend(), startHttpServer()]);
-});
-afterAll(async () => {
-  await Promise.all([backend.close(), server.close()]);
-});
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await sessionStore.init();
-});
-afterEach(() => {
-  registry.clear();
-  jest.restoreAllMocks();
-});
+const servers = screenServers();
 
 function renderScreen() {
   render(<PickUpDeliveryScreen />);
@@ -53,7 +32,7 @@ function renderScreen() {
 
 describe('against the development backend', () => {
   beforeEach(async () => {
-    await openSession(backend);
+    await openSession(servers.backend);
   });
 
   test('opens on Pickup Pending with the accepted bookings; Delivery Pending lists the picked-up one', async () => {
@@ -102,11 +81,11 @@ describe('against the development backend', () => {
 
 describe('with scripted replies', () => {
   beforeEach(() => {
-    server.requests.length = 0;
-    configureApiOrigin(server.origin);
+    servers.server.requests.length = 0;
+    configureApiOrigin(servers.server.origin);
   });
-  const reply = (body: unknown) => replyJson(server, body);
-  const sentTypes = () => server.requests.map((r) => JSON.parse(r.body.toString()).type);
+  const reply = (body: unknown) => replyJson(servers.server, body);
+  const sentTypes = () => servers.server.requests.map((r) => JSON.parse(r.body.toString()).type);
   const booking = (fields: Record<string, unknown>) => ({
     id: 1,
     booking_id: 11,
@@ -136,7 +115,7 @@ describe('with scripted replies', () => {
     expect(loading()).not.toBeNull();
     await waitFor(() => expect(controller.historyModel.status).toBe(true));
     expect(sentTypes()).toEqual(['PendingPickup', 'PendingPickup']);
-    expect(server.requests[0].url).toBe('/api/v1/Authenticate/get-booking-history');
+    expect(servers.server.requests[0].url).toBe('/api/v1/Authenticate/get-booking-history');
     fireEvent.press(screen.getByRole('tab', { name: 'Delivery Pending' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Delivery Pending' }));
     await waitFor(() => expect(sentTypes()).toHaveLength(4));
@@ -223,7 +202,7 @@ describe('with scripted replies', () => {
 
   test('only the latest load fills the list: a late reply for the other tab is dropped', async () => {
     let replies = 0;
-    server.handle((req, res) => {
+    servers.server.handle((req, res) => {
       const type = JSON.parse(req.body.toString()).type;
       const send = () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -245,7 +224,7 @@ describe('with scripted replies', () => {
 
   test('a late reply that is dropped is still read: one that does not parse is reported', async () => {
     let replies = 0;
-    server.handle((req, res) => {
+    servers.server.handle((req, res) => {
       const type = JSON.parse(req.body.toString()).type;
       const send = (body: unknown) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -1,7 +1,9 @@
 // Test helpers shared by the features: the seeded rider on the development backend.
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { registry } from '../../state/registry';
 
 export type Json = Record<string, unknown>;
 
@@ -88,4 +90,46 @@ export function backendSession(): BackendSession {
     },
   };
   return session;
+}
+
+export interface ScreenServers {
+  /** The development backend of the file. */
+  readonly backend: TestBackend;
+  /** A stand-in server of the file, for replies the backend never gives. */
+  readonly server: TestServer;
+}
+
+/**
+ * Registers the hooks of a screen's test file that runs against both the development backend and a
+ * stand-in server: both started for the file; before each test the mocks cleared, the console log
+ * silenced and the store set up; after each the registry emptied and the spies restored.
+ */
+export function screenServers(): ScreenServers {
+  let backend: TestBackend | undefined;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    [backend, server] = await Promise.all([startTestBackend(), startHttpServer()]);
+  });
+  afterAll(() => Promise.all([backend?.close(), server?.close()]));
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await sessionStore.init();
+  });
+  afterEach(() => {
+    registry.clear();
+    jest.restoreAllMocks();
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the ${what} is not started yet: use it inside a test or hook`);
+    return value;
+  };
+  return {
+    get backend() {
+      return started(backend, 'backend');
+    },
+    get server() {
+      return started(server, 'stand-in server');
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import React, { useEffect } from 'react';
-import { BackHandler, View } from 'react-native';
+import React from 'react';
 
 import { loadingAnimation } from '../assets';
 import { useUnits } from '../units';
+import { LoadingBox } from './LoadingBox';
 import './lottieSetup';
 
 export interface CustomLoadingIndicatorProps {
@@ -20,16 +20,8 @@ export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicator
   const u = useUnits();
   const w = width ?? u.w(120);
   const h = height ?? u.h(120);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
   return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: w, height: h, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}
-    >
+    <LoadingBox width={w} height={h}>
       <LottieView
         source={loadingAnimation as AnimationObject}
         autoPlay
@@ -37,6 +29,6 @@ export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicator
         style={{ width: w, height: h }}
         webStyle={{ width: w, height: h }}
       />
-    </View>
+    </LoadingBox>
   );
 }

@@ -1,11 +1,11 @@
 import type { AnimationObject } from 'lottie-react-native';
 import React, { useEffect, useState } from 'react';
-import { BackHandler, View } from 'react-native';
 
 import { loadingAnimation } from '../assets';
 import { importChunk } from '../importChunk';
 import { useUnits } from '../units';
 import type { CustomLoadingIndicatorProps } from './CustomLoadingIndicator';
+import { LoadingBox } from './LoadingBox';
 
 export type { CustomLoadingIndicatorProps } from './CustomLoadingIndicator';
 
@@ -54,16 +54,8 @@ export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicator
   const LottieView = usePlayer();
   const w = width ?? u.w(120);
   const h = height ?? u.h(120);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
   return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: w, height: h, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}
-    >
+    <LoadingBox width={w} height={h}>
       {/* the player is one module's export, the same component on every render */}
       {LottieView &&
         React.createElement(LottieView, {
@@ -73,6 +65,6 @@ export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicator
           style: { width: w, height: h },
           webStyle: { width: w, height: h },
         })}
-    </View>
+    </LoadingBox>
   );
 }

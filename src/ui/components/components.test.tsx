@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
@@ -13,6 +14,7 @@ import {
   digitsOnly,
 } from './index';
 import { tintSvg } from './SvgIcon';
+import { showDialog } from '../dialogHost';
 import { goBack } from '../navigation';
 
 jest.mock('../navigation', () => ({ goBack: jest.fn() }));
@@ -144,6 +146,27 @@ describe('CustomLoadingIndicator', () => {
     unmount();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(underneath).toHaveBeenCalledTimes(1);
+    subscription.remove();
+  });
+
+  test.each([
+    ['its screen is on top', true, false, true],
+    ['a screen covers its screen', false, false, false],
+    ['a dialog is open over its screen', true, true, false],
+  ])('inside a screen, refuses the back action only while shown: %s', (_case, focused, dialog, refused) => {
+    const underneath = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', underneath);
+    const navigation = { isFocused: () => focused } as unknown as React.ContextType<typeof NavigationContext>;
+    const opened = dialog ? showDialog(() => <Text>dialog</Text>) : undefined;
+    const { unmount } = render(
+      <NavigationContext.Provider value={navigation}>
+        <CustomLoadingIndicator />
+      </NavigationContext.Provider>,
+    );
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(underneath).toHaveBeenCalledTimes(refused ? 0 : 1);
+    unmount();
+    act(() => opened?.close());
     subscription.remove();
   });
 });
