@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
-import { bookingCard, visible } from './support/locators';
+import { bookingCard, toastGone, visible } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 
@@ -104,12 +104,14 @@ describe('a typical booking from accept to drop in the browser', () => {
     const samples = await scanButtons.count();
     expect(samples).toBeGreaterThan(0);
     for (let i = 0; i < samples; i++) {
+      await toastGone(page);
       await scanButtons.first().click();
       await page.getByLabel('Enter code manually').fill(`E2E${created.booking_id}-${i + 1}`);
       await page.getByRole('button', { name: 'Use code', exact: true }).click();
       await eventually(() => scanButtons.count(), samples - i - 1);
     }
     expect(await page.getByRole('img', { name: /^Scanned/ }).count()).toBe(samples);
+    await toastGone(page);
     await page.getByRole('button', { name: 'Complete Process', exact: true }).click();
 
     // 5. Delivery Pending lists it; its map goes to the hub, 3.7 km from the rider's new place.
@@ -129,6 +131,7 @@ describe('a typical booking from accept to drop in the browser', () => {
     // Back on the Home tab; the backend has the booking dropped, and History lists it.
     await visible(page.getByRole('tab', { name: 'Home', selected: true }));
     expect((await listed('Complete')).find((b) => b.id === detail.id)?.booking_status).toBe('Dropped');
+    await toastGone(page);
     await page.getByRole('tab', { name: 'History' }).click();
     await visible(page.getByRole('tab', { name: 'History', selected: true }));
     await visible(bookingCard(page, detail));
@@ -140,7 +143,9 @@ describe('a typical booking from accept to drop in the browser', () => {
     const rider = await suite.open();
     const { page } = rider;
     await suite.logInSeeded(page);
-    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click({ timeout: 20000 });
+    await visible(page.getByRole('tab', { name: 'Home', selected: true }), 20000);
+    await toastGone(page);
+    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
     await bookingCard(page, accepted).click({ timeout: 15000 });
     await visible(page.getByRole('alert').getByText('Your location is not known yet'));
     expect(await page.getByLabel('Distance', { exact: true }).textContent()).toBe('0.0 KM');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { bookingCard, visible } from './support/locators';
+import { bookingCard, toastGone, visible } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 
@@ -53,6 +53,7 @@ describe('the order detail in the browser', () => {
     );
     const rider = await suite.openHome();
     const { page } = rider;
+    await toastGone(page);
     await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
     await bookingCard(page, atPatient).click({ timeout: 15000 });
     await visible(page.getByText('Scan your Sample', { exact: true }));
@@ -62,22 +63,26 @@ describe('the order detail in the browser', () => {
     expect(samples).toBeGreaterThan(1);
 
     // Cancel in the scanner changes nothing.
+    await toastGone(page);
     await scanButtons.first().click();
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByLabel('Enter code manually').waitFor({ state: 'detached' });
     expect(await scanButtons.count()).toBe(samples);
 
     // A barcode already used on another booking: the backend refuses it and the sample stays to scan.
+    await toastGone(page);
     await scanButtons.first().click();
     await typeCode(page, 'CL1505001');
     await visible(page.getByText('This barcode is already used'));
     expect(await scanButtons.count()).toBe(samples);
 
     // Complete Process before every sample has its barcode.
+    await toastGone(page);
     await page.getByRole('button', { name: 'Complete Process', exact: true }).click();
     await visible(page.getByText('Some items have blank barcodes. Please scan the barcodes.'));
 
     const code = (i: number) => `OD${atPatient.booking_id}-${i}`;
+    await toastGone(page);
     await scanButtons.first().click();
     await typeCode(page, code(0));
     await visible(page.getByText('Barcode verified'));
@@ -87,12 +92,14 @@ describe('the order detail in the browser', () => {
       .waitFor({ state: 'visible' });
 
     // The same code on a second sample is refused by the app itself.
+    await toastGone(page);
     await scanButtons.first().click();
     await typeCode(page, code(0));
     await visible(page.getByText('Duplicate barcodes found. Please ensure each barcode is unique'));
     expect(await scanButtons.count()).toBe(samples - 1);
 
     for (let i = 1; i < samples; i++) {
+      await toastGone(page);
       await scanButtons.first().click();
       await typeCode(page, code(i));
       await page
@@ -101,6 +108,7 @@ describe('the order detail in the browser', () => {
         .waitFor({ state: 'visible' });
     }
     expect(await scanButtons.count()).toBe(0);
+    await toastGone(page);
     await page.getByRole('button', { name: 'Complete Process', exact: true }).click();
 
     await visible(page.getByRole('tab', { name: 'Delivery Pending', selected: true }));
