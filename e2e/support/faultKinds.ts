@@ -1,9 +1,10 @@
 // Every request kind the app makes, as a rider sends it: how to get to the moment before the request, the
 // tap that sends it, and what "the screen left as it was" means there.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../../server/png';
 import { screenIsLoading, type RequestKind, type Rider } from './faultMatrix';
+import { toastGone, visible } from './locators';
 
 interface Booking {
   id: number;
@@ -12,7 +13,6 @@ interface Booking {
   booking_status: string;
 }
 
-const visible = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'visible', timeout });
 const bookingCard = (page: Page, booking: Booking) =>
   page.getByRole('button', { name: `Booking ${booking.booking_no.replace(/#/g, '')}`, exact: true });
 const anyBookingCard = (page: Page) => page.getByRole('button', { name: /^Booking / });
@@ -37,6 +37,7 @@ async function atPatient(rider: Rider): Promise<Booking> {
 /** Opens the order detail of the booking at the patient and waits for its samples. */
 async function openSamples(rider: Rider): Promise<Booking> {
   const booking = await atPatient(rider);
+  await toastGone(rider.page);
   await tab(rider.page, 'Pickup / Delivery').click();
   await bookingCard(rider.page, booking).click({ timeout: 15000 });
   await visible(scanButtons(rider.page).first());
@@ -110,6 +111,7 @@ export const deliveryBoyDashboard: RequestKind = {
   endpoint: 'delivery-boy-dashboard',
   loader: false,
   async arrange({ page }) {
+    await toastGone(page);
     await tab(page, 'History').click();
     await visible(anyBookingCard(page).first());
   },
@@ -125,7 +127,8 @@ export const pickupList: RequestKind = {
   name: 'get-booking-history (pick-up list)',
   endpoint: 'get-booking-history',
   loader: false,
-  async arrange() {},
+  // the login's toast covers the bottom bar until it has gone
+  arrange: ({ page }) => toastGone(page),
   trigger: ({ page }) => tab(page, 'Pickup / Delivery').click(),
   async unchanged({ page }) {
     await expectLoading(page);
@@ -137,7 +140,8 @@ export const historyList: RequestKind = {
   name: 'get-booking-history (history)',
   endpoint: 'get-booking-history',
   loader: false,
-  async arrange() {},
+  // the login's toast covers the bottom bar until it has gone
+  arrange: ({ page }) => toastGone(page),
   trigger: ({ page }) => tab(page, 'History').click(),
   async unchanged({ page }) {
     await expectLoading(page);
@@ -187,6 +191,7 @@ export const getSampleCollection: RequestKind = {
   loader: false,
   async arrange(rider) {
     rider.memo.booking = await atPatient(rider);
+    await toastGone(rider.page);
     await tab(rider.page, 'Pickup / Delivery').click();
     await visible(bookingCard(rider.page, rider.memo.booking as Booking));
   },

@@ -124,7 +124,14 @@ function recordToasts(): void {
       }
     }
   };
-  new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true });
+  // A toast shown while the last one slides out gets its text first and is unhidden after: attributes too.
+  new MutationObserver(scan).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
 }
 
 const toastsShown = (page: Page) =>

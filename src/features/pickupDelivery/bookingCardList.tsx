@@ -7,8 +7,9 @@ import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
 import { useUnits } from '../../ui/units';
 import { usePaintMark } from './paintMark';
 
+// A list is replaced whole on every load, so the place in it keeps keys apart when the backend repeats an id.
 const keyOf = (booking: NewBookingRequest, index: number) =>
-  booking.id !== undefined ? String(booking.id) : `at-${index}`;
+  booking.id !== undefined ? `${String(booking.id)}@${index}` : `at-${index}`;
 
 /**
  * The layout of a cell in the browser to the fraction of a pixel. react-native-web reports whole pixels,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { Colors } from '../colors';
+import { TappableBox } from './TappableBox';
 
 /** Sizes are screen values: scale design values with useUnits(). */
 export interface CustomContainerProps {
@@ -46,22 +47,9 @@ export function CustomContainer({
     paddingBottom,
     ...style,
   };
-  if (!onPress) {
-    return (
-      <View style={box} testID={testID}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      onPress={onPress}
-      style={box}
-    >
+    <TappableBox style={box} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
       {children}
-    </Pressable>
+    </TappableBox>
   );
 }

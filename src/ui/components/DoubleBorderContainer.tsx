@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AssetModule } from '../assets';
 import { Colors } from '../colors';
 import { useUnits } from '../units';
 import { SvgIcon } from './SvgIcon';
+import { TappableBox } from './TappableBox';
 
 /** Sizes are screen values: scale design values with useUnits(). */
 export interface DoubleBorderContainerProps {
@@ -64,22 +65,9 @@ export function DoubleBorderContainer({
       <SvgIcon source={icon} width={iconWidth ?? u.h(20)} height={iconHeight ?? u.h(20)} />
     </View>
   );
-  if (!onPress) {
-    return (
-      <View style={outer} testID={testID}>
-        {inner}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      onPress={onPress}
-      style={outer}
-    >
+    <TappableBox style={outer} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
       {inner}
-    </Pressable>
+    </TappableBox>
   );
 }
