@@ -284,6 +284,26 @@ function StepButton({ textKey, onPress }: { textKey: string; onPress(): void }) 
   );
 }
 
+/** A status step after acceptance: "Are you at destination?", what to do, and the step's button. */
+function StepCard({
+  testID,
+  text,
+  buttonKey,
+  onPress,
+}: {
+  testID: string;
+  text: string;
+  buttonKey: string;
+  onPress(): void;
+}) {
+  return (
+    <Card testID={testID}>
+      <StepPrompt titleKey="are_you_at_destination" text={text} />
+      <StepButton textKey={buttonKey} onPress={onPress} />
+    </Card>
+  );
+}
+
 const StatusSection = observer(function StatusSection({
   booking,
   controller,
@@ -336,25 +356,23 @@ const StatusSection = observer(function StatusSection({
       );
     case BookingStatus.accepted:
       return (
-        <Card testID="status-accepted">
-          <StepPrompt
-            titleKey="are_you_at_destination"
-            text="Thank you for accepting the ride request. Please proceed to complete the pickup and drop-off as scheduled."
-          />
-          <StepButton textKey="at_destination" onPress={controller.reportAtDestination} />
-        </Card>
+        <StepCard
+          testID="status-accepted"
+          text="Thank you for accepting the ride request. Please proceed to complete the pickup and drop-off as scheduled."
+          buttonKey="at_destination"
+          onPress={controller.reportAtDestination}
+        />
       );
     case BookingStatus.atDestination:
       return <SampleCard controller={controller} />;
     case BookingStatus.pickup:
       return (
-        <Card testID="status-pickup">
-          <StepPrompt
-            titleKey="are_you_at_destination"
-            text="You have reached your destination. Please complete the trip as required."
-          />
-          <StepButton textKey="complete_order" onPress={controller.completeOrder} />
-        </Card>
+        <StepCard
+          testID="status-pickup"
+          text="You have reached your destination. Please complete the trip as required."
+          buttonKey="complete_order"
+          onPress={controller.completeOrder}
+        />
       );
     case BookingStatus.dropped:
       return (
