@@ -1,12 +1,13 @@
 // The pieces of a booking card, shared by the pick-up list, the route map and the history.
 import React from 'react';
-import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NewBookingRequest } from '../../models/homeModel';
 import { Icons, type AssetModule } from '../../ui/assets';
 import { argb, Colors } from '../../ui/colors';
 import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
 import { SvgIcon } from '../../ui/components/SvgIcon';
+import { TappableBox } from '../../ui/components/TappableBox';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
@@ -48,23 +49,15 @@ export function BookingCardFrame({
     paddingVertical: u.h(12),
     boxShadow: `0px 2px 10px 0px ${CardColors.shadow}`,
   };
-  if (!onPress) {
-    return (
-      <View style={[frame, style]} testID={testID}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+    <TappableBox
       style={[frame, style]}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       {children}
-    </Pressable>
+    </TappableBox>
   );
 }
 

@@ -81,15 +81,19 @@ export function backendSession(): BackendSession {
 
   const session: BackendSession = {
     get backend() {
-      if (!backend) throw new Error('the backend is not started yet: use it inside a test or hook');
-      return backend;
+      return started(backend, 'the backend is not started yet: use it inside a test or hook');
     },
     get token() {
-      if (token === undefined) throw new Error('no rider is logged in yet: use the token inside a test');
-      return token;
+      return started(token, 'no rider is logged in yet: use the token inside a test');
     },
   };
   return session;
+}
+
+/** A value set by a hook, read where the hook has run. */
+function started<T>(value: T | undefined, whenMissing: string): T {
+  if (value === undefined) throw new Error(whenMissing);
+  return value;
 }
 
 export interface ScreenServers {
@@ -120,16 +124,12 @@ export function screenServers(): ScreenServers {
     registry.clear();
     jest.restoreAllMocks();
   });
-  const started = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`the ${what} is not started yet: use it inside a test or hook`);
-    return value;
-  };
   return {
     get backend() {
-      return started(backend, 'backend');
+      return started(backend, 'the backend is not started yet: use it inside a test or hook');
     },
     get server() {
-      return started(server, 'stand-in server');
+      return started(server, 'the stand-in server is not started yet: use it inside a test or hook');
     },
   };
 }
