@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../server/png';
+import { toastGone } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 
@@ -31,6 +32,8 @@ describe('the profile in the browser', () => {
     });
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor({ state: 'visible', timeout: 15000 });
+    // "Delete Account" sits where the login's toast shows
+    await toastGone(page);
     return page;
   }
 

@@ -253,6 +253,7 @@ export const deleteAccount: RequestKind = {
   loader: true,
   async arrange({ page }) {
     await openProfile(page);
+    await toastGone(page);
     await page.getByRole('button', { name: 'Delete Account' }).click();
     await visible(page.getByText('please confirm account deletion'));
   },
