@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { logIn } from './support/browser';
+import { eventually } from './support/eventually';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
+import { recordToasts, toastsShown } from './support/toasts';
 
 const BRAND = 'rgb(130, 127, 255)';
 const OFFLINE_RED = 'rgb(255, 132, 132)';
@@ -30,9 +32,14 @@ describe('login, dashboard and online switch in the browser', () => {
   }
 
   it('logs the seeded rider in to the dashboard, and a reload goes straight back to it', async () => {
-    const { page } = await logInSeededRider();
+    const rider = await suite.open();
+    const { page } = rider;
+    await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
+    // The login's toast may show for a moment only: the next toast or request takes it away.
+    await page.evaluate(recordToasts);
+    await suite.logInSeeded(page);
     await page.getByRole('tab', { name: 'Pickup / Delivery' }).waitFor({ state: 'visible', timeout: 15000 });
-    await page.getByRole('alert').getByText('Login successful').waitFor({ state: 'visible' });
+    await eventually(async () => (await toastsShown(page)).includes('Login successful'), true);
     expect(await stored(page, 'is_login')).toBe('b1');
     expect(JSON.parse((await stored(page, 'user_detail'))!.slice(1)).user_mobile).toBe(
       suite.backend.seedLogin.mobile,

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { eventually } from './support/eventually';
-import { bookingCard, toastGone, visible } from './support/locators';
+import { bookingCard, visible } from './support/locators';
+import { toastGone } from './support/toasts';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { bookingCard, toastGone, visible } from './support/locators';
+import { bookingCard, visible } from './support/locators';
+import { toastGone } from './support/toasts';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 

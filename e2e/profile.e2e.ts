@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../server/png';
-import { toastGone } from './support/locators';
+import { toastGone } from './support/toasts';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../../server/png';
 import { screenIsLoading, type RequestKind, type Rider } from './faultMatrix';
-import { toastGone, visible } from './locators';
+import { visible } from './locators';
+import { toastGone } from './toasts';
 
 interface Booking {
   id: number;

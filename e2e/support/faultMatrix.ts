@@ -9,6 +9,7 @@ import { launchBrowser, logIn } from './browser';
 import { startFaultBackend, type FaultBackend } from './faultBackend';
 import { SecretWatch } from './secrets';
 import { startTlsFront, type TlsFront } from './tlsFront';
+import { recordToasts, toastsShown } from './toasts';
 
 export const ARTIFACTS = resolve(__dirname, '../artifacts');
 const RESULTS = join(ARTIFACTS, 'fault-matrix');
@@ -109,33 +110,6 @@ export function screenIsLoading(page: Page): Promise<boolean> {
 }
 
 export const loadingDialog = (page: Page) => page.getByRole('dialog', { name: 'Loading' });
-
-/** Records the text of every toast as it appears, so that a test can tell which toasts a request caused. */
-function recordToasts(): void {
-  const seen = new WeakMap<Element, string>();
-  const shown: string[] = [];
-  (window as unknown as { __toasts: string[] }).__toasts = shown;
-  const scan = () => {
-    for (const el of Array.from(document.querySelectorAll('[role="alert"]'))) {
-      const text = (el as HTMLElement).innerText.trim();
-      if (text !== '' && seen.get(el) !== text && el.closest('[aria-hidden="true"]') === null) {
-        seen.set(el, text);
-        shown.push(text);
-      }
-    }
-  };
-  // A toast shown while the last one slides out gets its text first and is unhidden after: attributes too.
-  new MutationObserver(scan).observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['aria-hidden'],
-  });
-}
-
-const toastsShown = (page: Page) =>
-  page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
 
 async function sessionKeys(page: Page): Promise<string[]> {
   return page.evaluate(() =>
