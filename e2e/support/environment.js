@@ -4,7 +4,7 @@ const { TestEnvironment } = require('jest-environment-node');
 
 class BrowserTestEnvironment extends TestEnvironment {
   handleTestEvent(event) {
-    if (event.name === 'test_start') this.global.__currentTestFailed = false;
+    if (event.name === 'test_start' || event.name === 'test_retry') this.global.__currentTestFailed = false;
     if (event.name === 'test_fn_failure' || event.name === 'hook_failure')
       this.global.__currentTestFailed = true;
   }

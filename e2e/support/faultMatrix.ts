@@ -165,7 +165,8 @@ function parseLogLine(line: string): LogEntry {
   }
 }
 
-type CaseResult = { kind: string; fault: Fault; passed: boolean };
+/** One case's outcome; `runs` counts its runs, more than one when a failed case ran again. */
+type CaseResult = { kind: string; fault: Fault; passed: boolean; runs: number };
 
 /**
  * Declares the tests of the given kinds, one per fault, on one backend and one browser, and a last test
@@ -351,8 +352,12 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
   for (const kind of kinds) {
     describe(kind.name, () => {
       test.each(FAULTS.map((fault) => [fault]))('%s', async (fault) => {
-        const result: CaseResult = { kind: kind.name, fault, passed: false };
-        results.push(result);
+        let result = results.find((r) => r.kind === kind.name && r.fault === fault);
+        if (result === undefined) {
+          result = { kind: kind.name, fault, passed: false, runs: 0 };
+          results.push(result);
+        }
+        result.runs += 1;
         await runCase(kind, fault);
         result.passed = true;
       });
@@ -410,7 +415,9 @@ export function formatTable(rows: string[], results: CaseResult[]): string {
   for (const row of rows) {
     const cells = FAULTS.map((fault) => {
       const result = results.find((r) => r.kind === row && r.fault === fault);
-      return result === undefined ? '–' : result.passed ? 'pass' : 'FAIL';
+      if (result === undefined) return '–';
+      if (!result.passed) return 'FAIL';
+      return result.runs > 1 ? 'pass (2nd run)' : 'pass';
     });
     const rowPassed = results.filter((r) => r.kind === row && r.passed).length;
     passed += rowPassed;
