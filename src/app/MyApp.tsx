@@ -2,9 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import React, { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../platform/gestureRoot';
 import { NotificationBannerHost } from '../platform/localNotifications/NotificationBannerHost';
 import { RouteScope } from '../state/hooks';
 import { Colors } from '../ui/colors';
@@ -75,7 +75,7 @@ export function MyApp() {
   const fontsSettled = fontsLoaded || fontError !== null;
   return (
     <ErrorBoundary>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <SafeAreaProvider>
           <FontsSettled.Provider value={fontsSettled}>
             <NavigationContainer
@@ -104,7 +104,7 @@ export function MyApp() {
             </>
           )}
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ErrorBoundary>
   );
 }
