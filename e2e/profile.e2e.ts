@@ -4,6 +4,7 @@ import { avatarPng } from '../server/png';
 import { toastGone } from './support/toasts';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
+import { choosePhoto } from './support/photo';
 
 // Near the centre of Rajkot, where the seeded rider works.
 const RAJKOT = { latitude: 22.29, longitude: 70.79 };
@@ -76,15 +77,7 @@ describe('the profile in the browser', () => {
 
     await page.getByRole('button', { name: 'Change Profile Photo' }).click();
     await page.getByText('Tap to upload your profile photo and personalize your profile.').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'me.png',
-      mimeType: 'image/png',
-      buffer: avatarPng(200, [255, 255, 255], [130, 127, 255]),
-    });
+    await choosePhoto(page, 'Gallery', avatarPng(200, [255, 255, 255], [130, 127, 255]));
 
     // The crop screen: shrink the square by its corner to half, then drag it to the lower right.
     const square = page.getByLabel('Crop area', { exact: true });
@@ -157,11 +150,7 @@ describe('the profile in the browser', () => {
     const page = await openProfile();
     const before = (await backendProfile()).user_details as Record<string, string>;
     await page.getByRole('button', { name: 'Change Profile Photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Camera' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng(40, [0, 0, 0], [255, 255, 255]) });
+    await choosePhoto(page, 'Camera', avatarPng(40, [0, 0, 0], [255, 255, 255]));
     await page.getByLabel('Crop area', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByLabel('Crop area', { exact: true }).waitFor({ state: 'detached' });

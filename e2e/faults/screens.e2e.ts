@@ -12,6 +12,7 @@ import { startFaultBackend, type FaultBackend } from '../support/faultBackend';
 import { openScanner } from '../support/faultKinds';
 import { ARTIFACTS } from '../support/faultMatrix';
 import { SecretWatch } from '../support/secrets';
+import { choosePhoto } from '../support/photo';
 
 interface Booking {
   id: number;
@@ -210,15 +211,7 @@ describe('every screen and dialog', () => {
       await button(page, 'Change Profile Photo').click();
       await visible(button(page, 'Gallery'));
       await capture(page, 'change photo dialog');
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Gallery').click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'me.png',
-        mimeType: 'image/png',
-        buffer: avatarPng(160, [255, 255, 255], [130, 127, 255]),
-      });
+      await choosePhoto(page, 'Gallery', avatarPng(160, [255, 255, 255], [130, 127, 255]));
       await visible(page.getByLabel('Crop area', { exact: true }));
       await capture(page, 'photo crop');
       await button(page, 'Cancel').click();

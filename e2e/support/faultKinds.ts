@@ -6,6 +6,7 @@ import { avatarPng } from '../../server/png';
 import { screenIsLoading, type RequestKind, type Rider } from './faultMatrix';
 import { visible } from './locators';
 import { toastGone } from './toasts';
+import { choosePhoto } from './photo';
 
 interface Booking {
   id: number;
@@ -275,15 +276,7 @@ export const updateProfile: RequestKind = {
     await openProfile(page);
     memo.stored = await page.evaluate(() => window.localStorage.getItem('session:user_detail'));
     await page.getByRole('button', { name: 'Change Profile Photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'me.png',
-      mimeType: 'image/png',
-      buffer: avatarPng(120, [255, 255, 255], [130, 127, 255]),
-    });
+    await choosePhoto(page, 'Gallery', avatarPng(120, [255, 255, 255], [130, 127, 255]));
     await visible(page.getByLabel('Crop area', { exact: true }));
   },
   trigger: ({ page }) => page.getByRole('button', { name: 'Done' }).click(),
