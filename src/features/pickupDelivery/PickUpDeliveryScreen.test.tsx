@@ -122,7 +122,8 @@ describe('with scripted replies', () => {
     expect(sentTypes().slice(2)).toEqual(['DeliveryPending', 'DeliveryPending']);
   });
 
-  test('a new screen reuses the registered controller, back on Pickup Pending', async () => {
+  /** A controller the dashboard registered earlier, left on Delivery Pending; the backend has no bookings. */
+  function keptOnDeliveryPending(): PickUpDeliveryScreenController {
     reply({ status: true, booking_history: [] });
     const kept = registry.put(
       PickUpDeliveryScreenController,
@@ -130,19 +131,18 @@ describe('with scripted replies', () => {
       () => new PickUpDeliveryScreenController(),
     );
     kept.isPickupTab = false;
+    return kept;
+  }
+
+  test('a new screen reuses the registered controller, back on Pickup Pending', async () => {
+    const kept = keptOnDeliveryPending();
     expect(renderScreen()).toBe(kept);
     expect(kept.isPickupTab).toBe(true);
     await waitFor(() => expect(sentTypes()).toEqual(['PendingPickup']));
   });
 
   test('shown again after Delivery Pending, the highlight starts under Pickup Pending instead of sliding there', async () => {
-    reply({ status: true, booking_history: [] });
-    const kept = registry.put(
-      PickUpDeliveryScreenController,
-      'dashboard',
-      () => new PickUpDeliveryScreenController(),
-    );
-    kept.isPickupTab = false;
+    keptOnDeliveryPending();
     renderScreen();
     // the strip's size arrives (a layout event reaches the strip from a tab inside it)
     fireEvent(screen.getByRole('tab', { name: 'Pickup Pending' }), 'layout', {
