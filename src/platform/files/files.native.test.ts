@@ -1,7 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import type * as ExpoFormData from 'expo/src/winter/FormData';
-import ReactNativeFormData from 'react-native/Libraries/Network/FormData';
 
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { avatarPng } from '../../../server/png';
@@ -12,6 +11,8 @@ import { createFiles } from './files.native';
 // encoded by Expo's own fetch encoder. Only the file system's native module is replaced, by the in-memory one
 // expo-file-system ships for Jest (expo-file-system/mocks/FileSystem.ts). jest-expo stubs the patch out, so
 // the real one is applied here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an untyped React Native internal
+const ReactNativeFormData: unknown = require('react-native/Libraries/Network/FormData').default;
 const { installFormDataPatch } = jest.requireActual<typeof ExpoFormData>('expo/src/winter/FormData');
 installFormDataPatch(ReactNativeFormData as unknown as typeof FormData);
 
