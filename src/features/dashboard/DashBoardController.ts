@@ -18,6 +18,7 @@ import { asText, plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { handleLaunchNotification } from '../notifications/pushNotificationManager';
+import { askBackgroundLocationDisclosure } from './backgroundLocationDisclosure';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
 
@@ -50,10 +51,12 @@ export class DashBoardController {
   currentLongitude = 0.0;
 
   private stopProfileEvents: (() => void) | undefined;
+  private disclosureOpen = false;
 
   constructor() {
-    makeAutoObservable<DashBoardController, 'stopProfileEvents'>(this, {
+    makeAutoObservable<DashBoardController, 'stopProfileEvents' | 'disclosureOpen'>(this, {
       stopProfileEvents: false,
+      disclosureOpen: false,
       handleNativeCall: false,
     });
   }
@@ -141,6 +144,37 @@ export class DashBoardController {
       console.log(`Failed to start service: '${error.message}'.`);
       // Without the permission the rider would be online with no position: say so.
       if (error.code === LocationErrorCodes.permissionDenied) showToast(error.message);
+      return;
+    }
+    // The foreground permission is in place: the moment to offer background access, once. The service
+    // runs without it, so nothing waits for the rider's answer.
+    void this.offerBackgroundLocation();
+  }
+
+  private async offerBackgroundLocation(): Promise<void> {
+    try {
+      if ((await locationService.backgroundAccess()) === 'offer') await this.askForBackgroundLocation();
+    } catch (error) {
+      crashReporter.recordError(error, 'background location');
+    }
+  }
+
+  /**
+   * Asks for location with the app out of sight: the disclosure first, then, when the rider agrees, the
+   * system's prompt. Offered by itself once; afterwards only when the rider chooses to (the location banner).
+   */
+  async askForBackgroundLocation(): Promise<void> {
+    if (this.disclosureOpen) return;
+    this.disclosureOpen = true;
+    try {
+      const access = await locationService.backgroundAccess();
+      if (access === 'granted' || access === 'unsupported') return;
+      if (await askBackgroundLocationDisclosure()) await locationService.requestBackgroundAccess();
+      else await locationService.declineBackgroundAccess();
+    } catch (error) {
+      crashReporter.recordError(error, 'background location');
+    } finally {
+      this.disclosureOpen = false;
     }
   }
 

@@ -17,7 +17,9 @@ export interface ServiceBackend {
   stop(): Promise<void>;
 }
 
-export interface Channel extends LocationServiceChannel {
+export type ChannelCalls = Pick<LocationServiceChannel, 'name' | 'invokeMethod' | 'setMethodCallHandler'>;
+
+export interface Channel extends ChannelCalls {
   /** Hands a new position to the app's handler, as an "updateLocation" call. */
   deliver(position: Position): Promise<void>;
 }

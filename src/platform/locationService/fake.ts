@@ -2,6 +2,7 @@ import {
   LOCATION_CHANNEL,
   LocationMethods,
   MissingPluginException,
+  type BackgroundAccess,
   type LocationServiceChannel,
   type MethodCallHandler,
 } from './index';
@@ -18,6 +19,26 @@ export class FakeLocationService implements LocationServiceChannel {
   handler: MethodCallHandler | null = null;
   /** When set, the next calls of that method fail with this error (and are still recorded). */
   failures: Partial<Record<string, unknown>> = {};
+  /** What backgroundAccess answers; a request sets it to 'granted' or 'declined' by `grantsBackground`. */
+  background: BackgroundAccess = 'granted';
+  grantsBackground = true;
+  /** Every background-access call, in order: 'request' or 'decline'. */
+  readonly backgroundCalls: string[] = [];
+
+  async backgroundAccess(): Promise<BackgroundAccess> {
+    return this.background;
+  }
+
+  async requestBackgroundAccess(): Promise<boolean> {
+    this.backgroundCalls.push('request');
+    this.background = this.grantsBackground ? 'granted' : 'declined';
+    return this.grantsBackground;
+  }
+
+  async declineBackgroundAccess(): Promise<void> {
+    this.backgroundCalls.push('decline');
+    if (this.background === 'offer') this.background = 'declined';
+  }
 
   async invokeMethod(method: string, args?: Record<string, string>): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });

@@ -48,12 +48,24 @@ export class MissingPluginException extends Error {
  */
 export type MethodCallHandler = (method: string, args: unknown) => unknown;
 
+/**
+ * Whether positions may also be taken while the app is out of sight ("Allow all the time"): granted; not
+ * asked yet, so the app may offer it once; asked (refused, or the rider declined the disclosure); or
+ * nothing to ask on this platform.
+ */
+export type BackgroundAccess = 'granted' | 'offer' | 'declined' | 'unsupported';
+
 export interface LocationServiceChannel {
   readonly name: string;
   /** Calls a method of the service: "startLocationService" with `{ userId, token }`, "stopLocationService". */
   invokeMethod(method: string, args?: Record<string, string>): Promise<unknown>;
   /** Installs the handler for calls from the service (null removes it). */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
+  backgroundAccess(): Promise<BackgroundAccess>;
+  /** Asks the system for background access (once the rider has agreed to the disclosure); true when granted. */
+  requestBackgroundAccess(): Promise<boolean>;
+  /** Remembers that the rider declined the disclosure, so it is not offered again by itself. */
+  declineBackgroundAccess(): Promise<void>;
 }
 
 export const locationService = defineFacility<LocationServiceChannel>(createLocationService);

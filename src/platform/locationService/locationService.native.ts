@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
 
 import { createChannel, type Channel } from './channel';
 import { LocationErrorCodes, PlatformException, type LocationServiceChannel } from './index';
@@ -8,6 +10,24 @@ export const LOCATION_TASK = 'corvalen-location-updates';
 
 const permissionRefused =
   'Location permission is needed to go online. Allow location access for Corvalen in the phone settings.';
+const preciseNeeded =
+  'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.';
+
+// Outside the session's keys, so that a logout does not make the app ask again.
+export const BACKGROUND_ASKED_KEY = 'location:background_asked';
+
+const taskOptions: Location.LocationTaskOptions = {
+  accuracy: Location.Accuracy.High,
+  timeInterval: 10_000,
+  distanceInterval: 10,
+  pausesUpdatesAutomatically: false,
+  foregroundService: {
+    notificationTitle: 'Corvalen',
+    notificationBody: 'Sharing your location while you are online',
+    notificationColor: '#827FFF',
+    killServiceOnDestroy: false,
+  },
+};
 
 // The channel positions go to; the task below may run before any channel exists (a background start).
 let active: Channel | undefined;
@@ -29,18 +49,14 @@ function platformError(error: unknown): PlatformException {
   return new PlatformException(LocationErrorCodes.failed, message);
 }
 
-// "All the time" is only offered from the system settings on recent Android versions: ask once per run,
-// and go on without it, since the service runs as a foreground service with a visible notification.
-let backgroundAsked = false;
-
-async function ensurePermissions(): Promise<void> {
+async function ensureForegroundPermission(): Promise<void> {
   const foreground = await Location.requestForegroundPermissionsAsync();
   if (foreground.status !== Location.PermissionStatus.GRANTED) {
     throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused);
   }
-  if (!backgroundAsked) {
-    backgroundAsked = true;
-    await Location.requestBackgroundPermissionsAsync().catch(() => undefined);
+  // Android 12 and later let the rider grant the approximate position only, which cannot guide a rider.
+  if (foreground.android?.accuracy === 'coarse') {
+    throw new PlatformException(LocationErrorCodes.permissionDenied, preciseNeeded);
   }
 }
 
@@ -48,30 +64,31 @@ async function ensurePermissions(): Promise<void> {
  * The background location service: expo-location's background updates in a foreground service (so Android
  * keeps it alive and shows the rider that the position is being used), reported through the task above.
  * The rider id and token are accepted for the channel's sake but not used: positions only go to the app.
+ *
+ * Every start registers the task again, even when expo-task-manager says it is registered: after the
+ * process was killed the task comes back registered but without its foreground service, which only a new
+ * registration with the app in front starts (expo-location's LocationTaskConsumer.maybeStartForegroundService).
+ * For the same reason a start that was wanted is repeated whenever the app comes to the front.
  */
 export function createLocationService(): LocationServiceChannel {
+  let wanted = false;
+
+  const start = async () => {
+    try {
+      await ensureForegroundPermission();
+      await Location.startLocationUpdatesAsync(LOCATION_TASK, taskOptions);
+    } catch (error) {
+      throw platformError(error);
+    }
+  };
+
   const channel = createChannel({
     async start() {
-      try {
-        await ensurePermissions();
-        if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
-        await Location.startLocationUpdatesAsync(LOCATION_TASK, {
-          accuracy: Location.Accuracy.High,
-          timeInterval: 10_000,
-          distanceInterval: 10,
-          pausesUpdatesAutomatically: false,
-          foregroundService: {
-            notificationTitle: 'Corvalen',
-            notificationBody: 'Sharing your location while you are online',
-            notificationColor: '#827FFF',
-            killServiceOnDestroy: false,
-          },
-        });
-      } catch (error) {
-        throw platformError(error);
-      }
+      wanted = true;
+      await start();
     },
     async stop() {
+      wanted = false;
       try {
         if (!(await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))) return;
         await Location.stopLocationUpdatesAsync(LOCATION_TASK);
@@ -81,5 +98,28 @@ export function createLocationService(): LocationServiceChannel {
     },
   });
   active = channel;
-  return channel;
+
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active' || !wanted) return;
+    start().catch((error: unknown) => {
+      console.log(`Failed to start service: '${platformError(error).message}'.`);
+    });
+  });
+
+  return {
+    ...channel,
+    async backgroundAccess() {
+      const current = await Location.getBackgroundPermissionsAsync();
+      if (current.status === Location.PermissionStatus.GRANTED) return 'granted';
+      return (await AsyncStorage.getItem(BACKGROUND_ASKED_KEY)) === null ? 'offer' : 'declined';
+    },
+    async requestBackgroundAccess() {
+      await AsyncStorage.setItem(BACKGROUND_ASKED_KEY, 'asked');
+      const answer = await Location.requestBackgroundPermissionsAsync();
+      return answer.status === Location.PermissionStatus.GRANTED;
+    },
+    async declineBackgroundAccess() {
+      await AsyncStorage.setItem(BACKGROUND_ASKED_KEY, 'declined');
+    },
+  };
 }

@@ -41,5 +41,11 @@ export function createLocationService(
       watchId = null;
     },
   });
-  return channel;
+  // A page only has positions while it is open: there is no background access to ask for.
+  return {
+    ...channel,
+    backgroundAccess: async () => 'unsupported',
+    requestBackgroundAccess: async () => false,
+    declineBackgroundAccess: async () => undefined,
+  };
 }
