@@ -72,6 +72,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'Corvalen', favicon: './assets/icon.png' },
   plugins: [
     'expo-font',
+    // Android's launch screen, held until the splash screen has drawn: the same logo on the same white.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icons/app_logo.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
     'expo-secure-store',
     [
       'expo-location',

@@ -40,6 +40,7 @@ module.exports = defineConfig([
             'expo-application',
             'expo-device',
             'expo-screen-orientation',
+            'expo-splash-screen',
           ],
         },
       ],

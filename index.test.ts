@@ -12,6 +12,11 @@ jest.mock('expo-task-manager', () => ({
   defineTask: jest.fn((name: string) => mockOrder.push(`task ${name}`)),
 }));
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => mockOrder.push('keep the launch splash')),
+  hide: jest.fn(),
+}));
+
 interface EntryModules {
   registerRootComponent: jest.Mock;
   defineTask: jest.Mock;
@@ -60,4 +65,7 @@ test('the entry registers the background message handler and the location task b
   expect(mockOrder.indexOf('background message handler')).toBeLessThan(root);
   expect(mockOrder.indexOf(`task ${entry.locationTask}`)).toBeGreaterThanOrEqual(0);
   expect(mockOrder.indexOf(`task ${entry.locationTask}`)).toBeLessThan(root);
+  // Android's launch screen is held before the first frame of the root can replace it.
+  expect(mockOrder.indexOf('keep the launch splash')).toBeGreaterThanOrEqual(0);
+  expect(mockOrder.indexOf('keep the launch splash')).toBeLessThan(root);
 });

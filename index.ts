@@ -7,6 +7,10 @@ import './src/platform/locationService';
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/app/Root';
+import { launchSplash } from './src/platform/launchSplash';
+
+// The launch splash stays until the app's splash screen has drawn, so no blank frame shows in between.
+launchSplash.keep();
 
 // The root is registered at once, as the platform requires; it shows the app when start-up has run.
 registerRootComponent(Root);

@@ -44,7 +44,11 @@ async function firstContentfulPaint(browser: Browser, url: string, splashCheck: 
       { timeout: 20000, polling: 20 },
     );
     const ms = (await handle.jsonValue()) as number;
-    const splash = splashCheck ? await page.getByTestId('splash-screen').isVisible() : true;
+    // The page's own launch splash, or the app's splash screen once it has taken over.
+    const splash = splashCheck
+      ? (await page.getByTestId('launch-splash').isVisible()) ||
+        (await page.getByTestId('splash-screen').isVisible())
+      : true;
     return { ms, splash };
   } finally {
     await context.close();

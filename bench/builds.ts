@@ -95,6 +95,10 @@ export async function buildAppWithMaps(outDir: string): Promise<void> {
   // The build script has put the Lottie player's WASM into public/ already.
   const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', 'external'];
   await run(process.execPath, args, ROOT, join(OUT, 'build-app-maps.log'));
+  const { writeLaunchSplash } = (await import('../scripts/build-web.mjs')) as {
+    writeLaunchSplash: (out: string) => void;
+  };
+  writeLaunchSplash(outDir);
 }
 
 export interface BundleSize {

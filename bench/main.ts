@@ -55,7 +55,7 @@ const GOALS = {
   history: 1.5,
   scroll: 0.05,
   bundle: 2.5,
-  splash: 1.5,
+  splash: 1.0,
 };
 
 /** The whole list passes in about this long (about 5,500 px/s for 1,000 cards). */

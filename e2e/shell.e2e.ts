@@ -1,4 +1,53 @@
+import type { Page } from 'playwright-core';
+
 import { browserSuite } from './support/suite';
+
+const BRAND = [0x82, 0x7f, 0xff];
+
+/**
+ * Decodes two screenshots in a page's canvas: the share of pixels that differ, and a few probes of the
+ * first. Passed as text: the test transform would rewrite an async function into helpers the page lacks.
+ */
+async function comparePixels(page: Page, a: Buffer, b: Buffer) {
+  const compare = `async ([first, second]) => {
+    const decode = async (base64) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + base64;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, image.width, image.height);
+    };
+    const x = await decode(first);
+    const y = await decode(second);
+    let differing = 0;
+    for (let i = 0; i < x.data.length; i += 4) {
+      const delta = Math.max(
+        Math.abs(x.data[i] - y.data[i]),
+        Math.abs(x.data[i + 1] - y.data[i + 1]),
+        Math.abs(x.data[i + 2] - y.data[i + 2]),
+      );
+      if (delta > 16) differing += 1;
+    }
+    const at = (px, py) => {
+      const i = (py * x.width + px) * 4;
+      return [x.data[i], x.data[i + 1], x.data[i + 2]];
+    };
+    const centreRow = [];
+    for (let k = 0; k < 40; k++) centreRow.push(at(Math.round(x.width * (0.3 + k / 100)), Math.round(x.height / 2)));
+    return { share: differing / (x.width * x.height), topRight: at(x.width - 2, 2), centreRow };
+  }`;
+  const run = (await page.evaluateHandle(compare)) as unknown as import('playwright-core').JSHandle<
+    (images: [string, string]) => Promise<{ share: number; topRight: number[]; centreRow: number[][] }>
+  >;
+  return run.evaluate((fn, images) => fn(images), [a.toString('base64'), b.toString('base64')] as [
+    string,
+    string,
+  ]);
+}
 
 describe('app shell in the browser', () => {
   // No test here reads data another one changed: the backend is not reset between them.
@@ -11,6 +60,30 @@ describe('app shell in the browser', () => {
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
     await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+  });
+
+  it('paints the splash from the page before any script runs, and the app takes over without a change', async () => {
+    // The page alone: its script never arrives.
+    const bare = await suite.open();
+    await bare.page.route('**/_expo/static/js/**', (route) => route.abort());
+    await bare.page.goto(`${suite.backend.url}/`);
+    const staticSplash = bare.page.getByTestId('launch-splash');
+    await staticSplash.waitFor({ state: 'visible' });
+    await bare.page.waitForLoadState('load'); // its pictures are in
+    const before = await bare.page.screenshot();
+
+    // The app: its own splash draws under the page's, which then goes.
+    const { page } = await suite.open();
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 1500 });
+    expect(await page.getByTestId('splash-screen').isVisible()).toBe(true);
+    const after = await page.screenshot();
+
+    const pixels = await comparePixels(page, before, after);
+    expect(pixels.topRight).toEqual(BRAND);
+    // the logo crosses the middle of the screen
+    expect(pixels.centreRow.some((rgb) => rgb.some((c) => c < 200))).toBe(true);
+    expect(pixels.share).toBeLessThan(0.005);
   });
 
   it('opens the dashboard when the stored login flag is true', async () => {

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Exports the web build. Usage: node scripts/build-web.mjs [--out DIR]
 // The Lottie player's WASM is copied into public/ first: the player would otherwise fetch it from a CDN.
+// The exported page then gets the launch splash: static markup that paints before any script runs.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,7 +34,54 @@ export function buildWeb(out = outDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  writeLaunchSplash(out);
   return out;
+}
+
+/** The id the app's web launch splash removes (src/platform/launchSplash/launchSplash.web.ts). */
+export const LAUNCH_SPLASH_ID = 'launch-splash';
+
+/** The exported address of an asset of the app, found by its name before the content hash. */
+function exportedAsset(out, folder, name, ext) {
+  const dir = join(out, 'assets/assets', folder);
+  const file = readdirSync(dir).find(
+    (f) => f.startsWith(`${name}.`) && f.endsWith(`.${ext}`) && f.split('.').length === 3,
+  );
+  if (!file) throw new Error(`${folder}/${name}.${ext} is not in the export`);
+  return `/assets/assets/${folder}/${file}`;
+}
+
+/**
+ * Writes the splash screen into the exported index.html as plain markup and styles, drawn as the app's
+ * SplashScreen draws it (top corner, logo 160 of 360 design units wide, bottom corner, on white), from the
+ * same exported pictures. The browser paints it before the script has loaded, fetches the pictures the app
+ * then finds in its cache, and the app removes it once its own splash has drawn underneath. No script: the
+ * page's content security policy allows none inline.
+ */
+export function writeLaunchSplash(out) {
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(`id="${LAUNCH_SPLASH_ID}"`)) return;
+  const top = exportedAsset(out, 'images', 'splash_top_corner', 'svg');
+  const bottom = exportedAsset(out, 'images', 'splash_bottom_corner', 'svg');
+  const logo = exportedAsset(out, 'icons', 'app_logo', 'png');
+  const id = `#${LAUNCH_SPLASH_ID}`;
+  const style = [
+    `<style id="${LAUNCH_SPLASH_ID}-style">`,
+    `${id}{position:fixed;top:0;left:0;right:0;bottom:0;z-index:1;display:flex;flex-direction:column;background-color:#FFFFFF}`,
+    `${id}>div{flex:1 1 0%;min-height:0;width:100%;background-size:cover;background-position:center;background-repeat:no-repeat}`,
+    `${id}>.logo{flex:0 0 auto;align-self:center;width:${(160 / 360) * 100}vw;height:${(160 / 360) * 100}vw;background-size:contain}`,
+    `${id}>.top{background-image:url("${top}")}`,
+    `${id}>.bottom{background-image:url("${bottom}")}`,
+    `${id}>.logo{background-image:url("${logo}")}`,
+    '</style>',
+  ].join('');
+  const markup = `<div id="${LAUNCH_SPLASH_ID}" data-testid="${LAUNCH_SPLASH_ID}" aria-hidden="true"><div class="top"></div><div class="logo"></div><div class="bottom"></div></div>`;
+  const withSplash = html.replace('</head>', `${style}</head>`).replace(/<body([^>]*)>/, `<body$1>${markup}`);
+  if (withSplash === html || !withSplash.includes(markup) || !withSplash.includes(style)) {
+    throw new Error('index.html has no head or body to hold the launch splash');
+  }
+  writeFileSync(file, withSplash);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { installHttpOverrides } from '../api/httpClient';
 import { DefaultFirebaseOptions } from '../config';
 import { PushNotificationManager } from '../features/notifications/pushNotificationManager';
+import { launchSplash } from '../platform/launchSplash';
 import { messagingBackend } from '../platform/messaging';
 import { orientation } from '../platform/orientation';
 import { sessionStore } from '../session/sessionStore';
@@ -42,9 +43,14 @@ export function startApp(): Promise<boolean> {
 export function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void startApp().then(setReady);
+    void startApp().then((ok) => {
+      // Nothing will draw over the launch splash when start-up failed.
+      if (!ok) launchSplash.hide();
+      setReady(ok);
+    });
   }, []);
-  // A failed step stops start-up; it has been recorded and the app is not started.
+  // A failed step stops start-up; it has been recorded and the app is not started. Until start-up has
+  // run, the launch splash covers this view.
   if (!ready) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return <MyApp />;
 }

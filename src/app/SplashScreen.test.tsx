@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { platformFakes } from '../platform/testing';
 import { SessionKeys, sessionStore, type SessionValue } from '../session/sessionStore';
 import * as navigation from '../ui/navigation';
 import { scaleFor } from '../ui/units';
@@ -50,4 +51,24 @@ describe('SplashScreen', () => {
     const u = scaleFor(Dimensions.get('window'));
     expect([logo.width, logo.height]).toEqual([u.w(160), u.w(160)]);
   });
+
+  it.each(['load', 'error'])(
+    'takes the launch splash away once both corners and the logo have drawn (logo %s)',
+    (logoEvent) => {
+      render(<SplashScreen />);
+      const corners = screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+      );
+      expect(corners).toHaveLength(2);
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 265 } } };
+      for (const corner of corners) fireEvent(corner, 'layout', layout);
+      expect(platformFakes().launchSplash.hidden).toBe(0);
+      fireEvent(screen.getByLabelText('Corvalen'), logoEvent);
+      expect(platformFakes().launchSplash.hidden).toBe(1);
+      // a later layout pass or image event changes nothing
+      fireEvent(corners[0], 'layout', layout);
+      fireEvent(screen.getByLabelText('Corvalen'), 'load');
+      expect(platformFakes().launchSplash.hidden).toBe(1);
+    },
+  );
 });

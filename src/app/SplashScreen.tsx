@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { launchSplash } from '../platform/launchSplash';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { Icons, Images, type AssetModule } from '../ui/assets';
 import { SvgIcon } from '../ui/components/SvgIcon';
@@ -19,10 +20,33 @@ export function nextScreen(): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Calls `done` once, when all `parts` have reported themselves drawn: the launch splash may go then, as this
+ * screen covers the same place with the same pictures.
+ */
+function useAllDrawn(parts: number, done: () => void): () => void {
+  const drawn = useRef(0);
+  return () => {
+    drawn.current += 1;
+    if (drawn.current === parts) done();
+  };
+}
+
 /** A corner picture filling the free space it is given. */
-function Corner({ source, align }: { source: AssetModule; align: 'flex-start' | 'flex-end' }) {
+function Corner({
+  source,
+  align,
+  onDrawn,
+}: {
+  source: AssetModule;
+  align: 'flex-start' | 'flex-end';
+  onDrawn: () => void;
+}) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => setSize(e.nativeEvent.layout);
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (!size) onDrawn();
+    setSize(e.nativeEvent.layout);
+  };
   return (
     <View style={[styles.part, { alignItems: align }]} onLayout={onLayout}>
       {size && <SvgIcon source={source} width={size.width} height={size.height} />}
@@ -33,16 +57,26 @@ function Corner({ source, align }: { source: AssetModule; align: 'flex-start' | 
 export function SplashScreen() {
   const u = useUnits();
   useEffect(() => nextScreen(), []);
+  // Both corners and the logo (loaded, or failed to load: then there is nothing more to wait for).
+  const partDrawn = useAllDrawn(3, () => launchSplash.hide());
+  const logoSettled = useRef(false);
+  const onLogo = () => {
+    if (logoSettled.current) return;
+    logoSettled.current = true;
+    partDrawn();
+  };
   return (
     <View style={styles.column} testID="splash-screen">
-      <Corner source={Images.splashTopCorner} align="flex-end" />
+      <Corner source={Images.splashTopCorner} align="flex-end" onDrawn={partDrawn} />
       <Image
         source={Icons.appLogo}
         accessibilityLabel="Corvalen"
         style={[styles.logo, { width: u.w(160), height: u.w(160) }]}
         resizeMode="contain"
+        onLoad={onLogo}
+        onError={onLogo}
       />
-      <Corner source={Images.splashBottomCorner} align="flex-start" />
+      <Corner source={Images.splashBottomCorner} align="flex-start" onDrawn={partDrawn} />
     </View>
   );
 }

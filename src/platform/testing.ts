@@ -19,6 +19,8 @@ import { FakeImageCropper } from './imageCropper/fake';
 import { imagePicker } from './imagePicker';
 import { FakeImagePicker } from './imagePicker/fake';
 import { keyValueStore } from './keyValueStore';
+import { launchSplash } from './launchSplash';
+import { FakeLaunchSplash } from './launchSplash/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { locationService } from './locationService';
 import { FakeLocationService } from './locationService/fake';
@@ -39,6 +41,7 @@ export interface PlatformFakes {
   assetText: FakeAssetText;
   crashReporter: FakeCrashReporter;
   keyValueStore: FakeKeyValueStore;
+  launchSplash: FakeLaunchSplash;
   secureStore: FakeSecureStore;
   messagingBackend: FakeMessagingBackend;
   messaging: FakeMessaging;
@@ -62,6 +65,7 @@ export function installPlatformFakes(): PlatformFakes {
     assetText: new FakeAssetText(),
     crashReporter: new FakeCrashReporter(),
     keyValueStore: new FakeKeyValueStore(),
+    launchSplash: new FakeLaunchSplash(),
     secureStore: new FakeSecureStore(),
     messagingBackend: new FakeMessagingBackend(),
     messaging: new FakeMessaging(),
@@ -80,6 +84,7 @@ export function installPlatformFakes(): PlatformFakes {
   assetText.use(fakes.assetText);
   crashReporter.use(fakes.crashReporter);
   keyValueStore.use(fakes.keyValueStore);
+  launchSplash.use(fakes.launchSplash);
   secureStore.use(fakes.secureStore);
   messagingBackend.use(fakes.messagingBackend);
   messaging.use(fakes.messaging);
