@@ -83,6 +83,40 @@ describe('callFormDataPostApi', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  describe("with a client that follows redirects (as React Native's fetch on Android does)", () => {
+    const followingFetch: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+    beforeEach(() => {
+      MyHttpOverrides.fetchImpl = followingFetch;
+    });
+    afterEach(() => {
+      MyHttpOverrides.fetchImpl = undefined;
+    });
+
+    it.each([302, 301, 307])(
+      'a %i that ends in a 200 elsewhere still shows "Something Went Wrong" and gives nothing',
+      async (code) => {
+        server.handle((req, res) => {
+          if (req.url.includes('elsewhere')) return status(200)(req, res);
+          res.writeHead(code, { Location: '/elsewhere' });
+          res.end();
+        });
+        expect(await callFormDataPostApi(fields)).toBeUndefined();
+        expect(toasts()).toEqual(['Something Went Wrong']);
+        // the client did follow it
+        expect(server.requests.map((r) => r.url)).toEqual([
+          '/api/v1/Authenticate/update-profile',
+          '/elsewhere',
+        ]);
+      },
+    );
+
+    it('a reply from the address asked for is taken as before', async () => {
+      server.handle(status(200));
+      expect(await callFormDataPostApi(fields)).toBe('{"status":true,"message":"Updated"}');
+      expect(toasts()).toEqual([]);
+    });
+  });
+
   it('logs out on 401', async () => {
     const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
     server.handle(status(401));

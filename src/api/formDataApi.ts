@@ -3,7 +3,14 @@ import { files } from '../platform/files';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { showToast } from '../ui/toast';
 import { endpointUrl, Endpoints } from './endpoints';
-import { ConnectionError, MyHttpOverrides, RequestTimeoutError, decodeBody, wireHeaders } from './httpClient';
+import {
+  ConnectionError,
+  MyHttpOverrides,
+  RequestTimeoutError,
+  decodeBody,
+  wireHeaders,
+  type HttpResponse,
+} from './httpClient';
 import { getOurHeaders } from './headers';
 import { NetworkFunctions } from './networkFunctions';
 
@@ -26,6 +33,13 @@ class FileReadError extends Error {
 
 class ClientError extends Error {}
 
+/** The reply is not the asked address's own: a redirect was followed, or the browser hid one. */
+function wasRedirected(response: HttpResponse, asked: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected) return true;
+  // The address asked for may be relative to the page (the web build on the backend's own origin).
+  return response.url !== '' && new URL(response.url).href !== new URL(asked, response.url).href;
+}
+
 function statusMessage(status: number): string | undefined {
   if (status === 400) return UploadMessages.badRequest;
   if (status === 404) return UploadMessages.notFound;
@@ -36,8 +50,9 @@ function statusMessage(status: number): string | undefined {
 /**
  * Posts text fields and, when a path is given, one file as "user_profile" in a multipart form to
  * "update-profile". The caller receives the reply's JSON re-encoded as text, only for status 200.
- * Redirects are refused: a redirect reply counts as an unexpected status. (React Native's fetch on
- * Android cannot refuse redirects and follows them; browsers report them as an opaque redirect.)
+ * Redirects are refused: a redirect reply counts as an unexpected status. A client may follow one all the
+ * same (React Native's fetch on Android ignores the manual mode; browsers report an opaque redirect), so a
+ * reply that came from another address than the one asked for is that failure too, whatever its status.
  */
 export async function callFormDataPostApi(
   fields: Record<string, string>,
@@ -63,10 +78,11 @@ export async function callFormDataPostApi(
         throw new FileReadError(error);
       }
     }
+    const url = endpointUrl(Endpoints.updateProfile);
     let response;
     try {
       // The form's own multipart content type (with its boundary) replaces the JSON one on the wire.
-      response = await MyHttpOverrides.createHttpClient().send(endpointUrl(Endpoints.updateProfile), {
+      response = await MyHttpOverrides.createHttpClient().send(url, {
         method: 'POST',
         headers: wireHeaders(headers, ['content-type']),
         body: form,
@@ -79,6 +95,10 @@ export async function callFormDataPostApi(
       throw new ClientError();
     }
     loader.close();
+    if (wasRedirected(response, url)) {
+      showToast(tr(UploadMessages.otherStatus));
+      return undefined;
+    }
     if (response.status === 200) {
       const text = decodeBody(response.bytes, response.headers.get('content-type') ?? 'charset=utf-8');
       let json: unknown;
@@ -93,7 +113,7 @@ export async function callFormDataPostApi(
       NetworkFunctions.logout();
       return undefined;
     }
-    showToast(tr(statusMessage(response.type === 'opaqueredirect' ? 302 : response.status) ?? ''));
+    showToast(tr(statusMessage(response.status) ?? ''));
     return undefined;
   } catch (error) {
     loader.close();

@@ -18,6 +18,8 @@ export class ConnectionError extends Error {
 
 export interface HttpResponse {
   status: number;
+  /** The address the reply came from, after any redirect the client followed ('' when not known). */
+  url: string;
   headers: { get(name: string): string | null };
   redirected: boolean;
   type: string;
@@ -53,6 +55,7 @@ export const MyHttpOverrides = {
           const bytes = new Uint8Array(await response.arrayBuffer());
           return {
             status: response.status,
+            url: response.url ?? '',
             headers: response.headers,
             redirected: response.redirected,
             type: response.type,
