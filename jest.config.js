@@ -31,6 +31,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,
+      // Fastify's inject reads cookies with cookie 2, which ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
     {
       displayName: 'e2e',

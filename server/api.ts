@@ -7,13 +7,23 @@ import { burnPasswordCheck, newSecret, sha256, verifyPassword } from './auth';
 import type { ServerContext } from './context';
 import { getSetting } from './db';
 import { WRONG_SHAPE } from './faults';
+import { TOO_MANY_ATTEMPTS } from './loginGuard';
 import { REGISTRATION_TOKEN } from './push';
 import { bookingRecords, userDetails, type BookingRow, type RiderRow } from './records';
 import { currentRider, riderForAuthorization } from './session';
 import { dateTimeText } from './time';
 import { registerProfileUpdate, removeProfileImage } from './upload';
 import { coordinate, coordinateField, idField, optionalText, parse } from './validate';
-import { ACTIONS, HISTORY_FILTERS, MAX_BARCODE_LENGTH, STEPS, readSampleSubmission } from './workflow';
+import {
+  ACTIONS,
+  BLANK_BARCODES,
+  HISTORY_FILTERS,
+  MAX_BARCODE_LENGTH,
+  STEPS,
+  UNPAID,
+  readSampleSubmission,
+  unpaid,
+} from './workflow';
 
 export const API_PREFIX = '/api/v1/Authenticate';
 
@@ -33,8 +43,6 @@ export const ENDPOINTS = [
 ] as const;
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
-const LOGIN_WINDOW_MS = 15 * 60_000;
-const LOGIN_ATTEMPTS = 10;
 
 const fail = (message: string) => ({ status: false, message });
 
@@ -111,7 +119,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.addHook('onRequest', async (request, reply) => {
         if (endpointOf(request.url) === 'login-user') return;
-        const rider = riderForAuthorization(db, request.headers.authorization);
+        const rider = riderForAuthorization(db, request.headers.authorization, ctx.clock.now());
         if (!rider) return reply.code(401).send(fail('Unauthenticated'));
         request.rider = rider;
       });
@@ -126,21 +134,21 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         if (body.value.user_type != null && body.value.user_type !== 'Deliveryboy') {
           return fail('This app is for riders only');
         }
-        const now = Date.now();
-        const recent = (ctx.failedLogins.get(mobile) ?? []).filter((at) => now - at < LOGIN_WINDOW_MS);
-        if (recent.length >= LOGIN_ATTEMPTS) return fail('Too many failed attempts. Please try again later.');
+        const admitted = ctx.loginGuard.admit(mobile, request.ip);
+        if (!admitted.ok) return fail(admitted.message);
 
         const rider = db
           .prepare('SELECT * FROM riders WHERE mobile = ? AND deleted_at IS NULL')
           .get(mobile) as RiderRow | undefined;
-        const valid = rider
-          ? await verifyPassword(password, rider.password_hash)
-          : (await burnPasswordCheck(password), false);
-        if (!rider || !valid) {
-          ctx.failedLogins.set(mobile, [...recent, now]);
-          return fail('Invalid mobile number or password');
-        }
-        ctx.failedLogins.delete(mobile);
+        const valid = await ctx.loginGuard.hashing(() =>
+          rider
+            ? verifyPassword(password, rider.password_hash)
+            : burnPasswordCheck(password).then(() => false),
+        );
+        if (valid === null) return fail(TOO_MANY_ATTEMPTS);
+        if (!rider || !valid) return fail('Invalid mobile number or password');
+        ctx.loginGuard.succeeded(admitted.ticket);
+        const now = ctx.clock.now();
         const token = newSecret();
         db.prepare(
           'INSERT INTO tokens (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -286,6 +294,9 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         let samples: { sample_name: string | null; barcode: string }[] = [];
         if (action === 'PickedupByBoy') {
           const submission = readSampleSubmission(body.value.barcode);
+          // Checked in the app's order: blank barcodes, then the payment, then the rest.
+          if (!submission.ok && submission.message === BLANK_BARCODES) return fail(submission.message);
+          if (unpaid(booking.payment_status)) return fail(UNPAID);
           if (!submission.ok) return fail(submission.message);
           const used = submission.samples.find((s) => barcodeUsed(s.barcode));
           if (used) return fail(`Barcode ${used.barcode} is already used`);

@@ -1,17 +1,25 @@
 // The development backend: every endpoint of the Rider app on a seeded SQLite file, the uploaded
 // images, the web build, a push stream for the web build and (outside production) /dev/ routes.
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
 import { API_PREFIX, registerApi } from './api';
 import { newSecret } from './auth';
+import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase, pruneExpiredTokens } from './db';
 import { registerDevRoutes } from './dev';
 import { FaultBoard } from './faults';
 import { registerImages, registerWebBuild } from './files';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './loginGuard';
 import { PushHub, REGISTRATION_TOKEN } from './push';
 import { FIRST_RIDER_MOBILE, seedDatabase } from './seed';
 import { riderForAuthorization } from './session';
@@ -21,6 +29,7 @@ import { parse } from './validate';
 export interface StartOptions {
   /** 0 takes any free port; default PORT from the environment, else 8080. */
   port?: number;
+  /** Interface to listen on; default HOST from the environment, else the loopback interface. */
   host?: string;
   dbFile?: string;
   /** Folder of the exported web build, served at "/". */
@@ -31,20 +40,52 @@ export interface StartOptions {
   /** Reseeds the database even when it already holds data. */
   reset?: boolean;
   logger?: boolean;
+  /** When set, the /dev/ routes also need this secret; default DEV_SECRET from the environment. */
+  devSecret?: string;
+  clock?: Clock;
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** The interface it listens on. */
+  host: string;
   close(): Promise<void>;
   app: FastifyInstance;
+  /** The password is empty when it is not known here (see `seedPasswordFile`). */
   seedLogin: { mobile: string; password: string };
+  /** Login attempts as counted now (for diagnostics and tests). */
+  loginGuard: LoginGuard;
+  /** In production, the file (readable only by its owner) holding a freshly generated seed password. */
+  seedPasswordFile: string | null;
 }
 
 /** The Metro dev server, the only other origin allowed to call this server from a browser. */
 export const DEV_ORIGIN = 'http://localhost:8081';
 const DATA_DIR = path.join(__dirname, 'data');
 const DEFAULT_DEV_PASSWORD = 'rider123';
+/** How often remembered login attempts and expired tokens are pruned. */
+export const PRUNE_EVERY_MS = 60_000;
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Whether a browser's Origin header names this server itself (the address the request was sent to). */
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+  } catch {
+    return false;
+  }
+}
+
+/** Writes a generated password to a file only its owner can read, next to the database. */
+function writeSeedPassword(dbFile: string, password: string): string {
+  const file = path.join(path.dirname(path.resolve(dbFile)), 'seed-password.txt');
+  fs.rmSync(file, { force: true });
+  fs.writeFileSync(file, password + '\n', { mode: 0o600, flag: 'wx' });
+  return file;
+}
 
 function seedPassword(production: boolean): { password: string; known: boolean } {
   const fromEnv = process.env.DEV_RIDER_PASSWORD;
@@ -60,7 +101,7 @@ function seedPassword(production: boolean): { password: string; known: boolean }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const production = options.production ?? false;
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? (process.env.HOST || '127.0.0.1');
   const port = options.port ?? (process.env.PORT ? Number(process.env.PORT) : 8080);
   const dbFile = options.dbFile ?? path.join(DATA_DIR, 'rider.sqlite');
   const imageDir = path.resolve(options.imageDir ?? path.join(DATA_DIR, 'images'));
@@ -69,6 +110,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const seed = seedPassword(production);
   const seeded = fresh || options.reset === true;
   if (seeded) await seedDatabase(db, imageDir, seed.password);
+  const seedPasswordFile = seeded && !seed.known ? writeSeedPassword(dbFile, seed.password) : null;
+  const clock = options.clock ?? systemClock;
+  const devSecret = options.devSecret ?? (process.env.DEV_SECRET || undefined);
 
   const push = new PushHub(db);
   const faults = new FaultBoard();
@@ -79,7 +123,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     faults,
     imageDir,
     crashReports: [],
-    failedLogins: new Map(),
+    clock,
+    loginGuard: new LoginGuard(() => clock.now(), { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     sleep: (ms) =>
       new Promise((resolve) => {
         const wake = () => {
@@ -93,13 +138,27 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     reseed: async () => {
       push.reset();
       faults.clear();
-      ctx.failedLogins.clear();
+      ctx.loginGuard.clear();
       await seedDatabase(db, imageDir, seed.password);
     },
   };
 
+  // Refusals of the API come back as 200 {"status": false}; nothing else of an error leaves the server.
+  const refuse = (error: { statusCode?: number }, request: FastifyRequest, reply: FastifyReply) => {
+    const code = error.statusCode ?? 500;
+    const api = request.url.startsWith(API_PREFIX + '/');
+    if (code < 500) {
+      const message = code === 413 ? 'Request too large' : 'Invalid request';
+      return reply.code(api ? 200 : code).send({ status: false, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: false, message: 'Internal Server Error' });
+  };
+
   const app = Fastify({
     forceCloseConnections: true,
+    // Errors the framework raises before routing (a malformed URL, say) get the same body as the rest.
+    frameworkErrors: (error: FastifyError, request, reply) => refuse(error, request, reply),
     bodyLimit: 1024 * 1024,
     // Only method, path (no query: the push stream's token rides in it) and status are logged.
     logger: options.logger
@@ -117,6 +176,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
 
   // An empty JSON body reads as null (the app posts the literal null, and DELETE carries none).
+  // Fastify reads text/plain by default; only the crash-report route takes it (see dev.ts).
+  app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -127,21 +188,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
     }
   });
-  // Beacon-style posts (the web build's crash reporter may use one) arrive as text/plain.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, JSON.parse(String(body)));
-    } catch {
-      done(null, String(body));
-    }
-  });
   await app.register(multipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.headers.origin === DEV_ORIGIN) {
+    const origin = request.headers.origin;
+    // A page of another site may send a browser's form or fetch here; only this server's own pages
+    // (and, in development, the bundler's) may change anything.
+    if (
+      origin !== undefined &&
+      STATE_CHANGING.has(request.method) &&
+      !sameOrigin(origin, request.headers.host) &&
+      !(origin === DEV_ORIGIN && !production)
+    ) {
+      return reply.code(403).send({ status: false, message: 'Cross-origin request refused' });
+    }
+    if (origin === DEV_ORIGIN && !production) {
       reply.header('Access-Control-Allow-Origin', DEV_ORIGIN).header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
@@ -155,24 +219,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
-  // Refusals of the API come back as 200 {"status": false}; nothing else of an error leaves the server.
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-    const code = error.statusCode ?? 500;
-    const api = request.url.startsWith(API_PREFIX + '/');
-    if (code < 500) {
-      const message = code === 413 ? 'Request too large' : 'Invalid request';
-      return reply.code(api ? 200 : code).send({ status: false, message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ status: false, message: 'Internal Server Error' });
-  });
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => refuse(error, request, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not Found' }));
 
   registerApi(app, ctx);
   registerImages(app, imageDir);
   registerPush(app, ctx);
-  if (!production) registerDevRoutes(app, ctx);
+  if (!production) registerDevRoutes(app, ctx, { secret: devSecret });
   if (options.webDir) registerWebBuild(app, options.webDir);
+
+  const stopPruning = clock.every(PRUNE_EVERY_MS, () => {
+    ctx.loginGuard.prune();
+    pruneExpiredTokens(db, clock.now());
+  });
 
   await app.listen({ port, host });
   const address = app.server.address();
@@ -184,10 +243,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     url: `http://${shownHost}:${actualPort}`,
     port: actualPort,
+    host,
     app,
-    seedLogin: { mobile: FIRST_RIDER_MOBILE, password: seeded || seed.known ? seed.password : '' },
+    seedLogin: { mobile: FIRST_RIDER_MOBILE, password: seed.known ? seed.password : '' },
+    seedPasswordFile,
+    loginGuard: ctx.loginGuard,
     close: () =>
       (closed ??= (async () => {
+        stopPruning();
         for (const wake of [...wakers]) wake();
         push.close();
         await app.close();

@@ -1,5 +1,7 @@
+import type { Clock } from './clock';
 import type { DB } from './db';
 import type { FaultBoard } from './faults';
+import type { LoginGuard } from './loginGuard';
 import type { PushHub } from './push';
 
 export interface CrashReport {
@@ -15,8 +17,9 @@ export interface ServerContext {
   faults: FaultBoard;
   imageDir: string;
   crashReports: CrashReport[];
-  /** Failed logins per mobile number, as times in ms. */
-  failedLogins: Map<string, number[]>;
+  clock: Clock;
+  /** Counts and limits login attempts. */
+  loginGuard: LoginGuard;
   /** Waits, but gives up early when the server shuts down. */
   sleep(ms: number): Promise<void>;
   reseed(): Promise<void>;

@@ -138,10 +138,16 @@ CREATE TABLE push_registrations (
 );
 `;
 
+export const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
+
 export function openDatabase(file: string): { db: DB; fresh: boolean } {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A write is acknowledged only once it is on disk, so it survives a power cut and not just a killed process.
+  db.pragma('synchronous = FULL');
+  // After a checkpoint the write-ahead log shrinks back to this size instead of keeping its high-water mark.
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'riders'").get();
@@ -172,4 +178,9 @@ export function setSetting(db: DB, key: string, value: string): void {
   db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** Deletes the bearer tokens whose lifetime has ended; they no longer open anything. */
+export function pruneExpiredTokens(db: DB, now: number): number {
+  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
 }

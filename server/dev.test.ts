@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { startTestServer, type TestServer } from './testSupport';
 
 describe('development routes', () => {
@@ -192,7 +194,7 @@ describe('production mode', () => {
   });
 
   test('the app endpoints still work with the seeded login', async () => {
-    const token = await server.login();
+    const token = await server.login(undefined, fs.readFileSync(server.seedPasswordFile!, 'utf8').trim());
     expect((await server.call('delivery-boy-profile', undefined, token, 'GET')).json.status).toBe(true);
   });
 });

@@ -1,9 +1,11 @@
 // Development-only routes: reseed, make booking requests, send push messages, inject faults and
 // collect the web build's crash reports. Absent in production mode.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 
 import { ENDPOINTS } from './api';
+import { sha256 } from './auth';
 import type { ServerContext } from './context';
 import { setSetting } from './db';
 import { pushMessage } from './push';
@@ -13,6 +15,7 @@ import { dateTimeText } from './time';
 import { parse } from './validate';
 
 const MAX_CRASH_REPORTS = 500;
+const bad = (message: string) => ({ status: false, message });
 
 const riderField = z.string().max(20).optional();
 const notificationField = z.object({ title: z.string().max(200), body: z.string().max(1000) }).optional();
@@ -43,16 +46,52 @@ const settingsBody = z.object({
   phlebo_android_update_message: z.string().max(500).optional(),
 });
 
-export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+export const DEV_SECRET_HEADER = 'x-dev-secret';
+export const DEV_SECRET_COOKIE = 'dev_secret';
+
+function cookie(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(value.join('='));
+  }
+  return undefined;
+}
+
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  return timingSafeEqual(Buffer.from(sha256(given), 'hex'), Buffer.from(sha256(secret), 'hex'));
+}
+
+/** The secret a request carries: its header, else the cookie the dispatch page sets. */
+export function givenDevSecret(request: FastifyRequest): string | undefined {
+  const header = request.headers[DEV_SECRET_HEADER];
+  return typeof header === 'string' ? header : cookie(request, DEV_SECRET_COOKIE);
+}
+
+export function registerDevRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: { secret?: string } = {},
+): void {
   const { db } = ctx;
 
   app.register(
     async (dev) => {
+      // These routes reseed and rewrite data without a login: only this machine may use them, and
+      // only with the secret when one is set.
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+          return reply.code(403).send(bad('Development routes answer only on this machine'));
+        }
+        if (options.secret !== undefined && !sameSecret(givenDevSecret(request), options.secret)) {
+          return reply.code(403).send(bad('Development secret missing or wrong'));
+        }
+      });
+
       const riderByMobile = (mobile = FIRST_RIDER_MOBILE) =>
         db.prepare('SELECT * FROM riders WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as
           RiderRow | undefined;
-      const bad = (message: string) => ({ status: false, message });
-
       dev.get('/health', async () => ({ status: true, message: 'ok' }));
 
       dev.post('/reset', async () => {
@@ -106,17 +145,27 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServerContext): voi
         return { status: true, faults: [] };
       });
 
-      dev.post('/crash-reports', async (request, reply) => {
-        const body = parse(crashBody, request.body);
-        if (!body.ok) return reply.code(400).send(bad(body.message));
-        ctx.crashReports.push({
-          received_at: dateTimeText(),
-          message: body.value.message,
-          stack: body.value.stack ?? null,
-          context: body.value.context ?? null,
+      // Only this route reads text/plain: a crash report may come as a beacon, which cannot set a JSON type.
+      await dev.register(async (beacon) => {
+        beacon.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+          try {
+            done(null, JSON.parse(String(body)));
+          } catch {
+            done(null, String(body));
+          }
         });
-        if (ctx.crashReports.length > MAX_CRASH_REPORTS) ctx.crashReports.shift();
-        return { status: true };
+        beacon.post('/crash-reports', async (request, reply) => {
+          const body = parse(crashBody, request.body);
+          if (!body.ok) return reply.code(400).send(bad(body.message));
+          ctx.crashReports.push({
+            received_at: dateTimeText(),
+            message: body.value.message,
+            stack: body.value.stack ?? null,
+            context: body.value.context ?? null,
+          });
+          if (ctx.crashReports.length > MAX_CRASH_REPORTS) ctx.crashReports.shift();
+          return { status: true };
+        });
       });
 
       dev.get('/crash-reports', async () => ({ status: true, reports: ctx.crashReports }));

@@ -1,4 +1,5 @@
-// tsx server/main.ts [--reset] [--production] [--port N] [--web DIR]
+// tsx server/main.ts [--reset] [--production] [--port N] [--web DIR] [--host H]
+import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from './app';
@@ -28,14 +29,34 @@ async function main(): Promise<void> {
   const { mobile, password } = server.seedLogin;
   console.log(`Rider backend listening at ${server.url}`);
   if (options.webDir) console.log(`Web build: ${server.url}/`);
-  console.log(
-    `Development login: mobile ${mobile}, password ${password || '(as set when the database was first seeded)'}`,
-  );
+  for (const address of networkAddresses(server.host)) {
+    console.log(`On this network (a phone on the same Wi-Fi): http://${address}:${server.port}`);
+  }
+  if (server.seedPasswordFile) {
+    console.log(
+      `Development login: mobile ${mobile}, password in ${server.seedPasswordFile} (readable only by you)`,
+    );
+  } else if (options.production) {
+    console.log(`Login: mobile ${mobile}, password as set when the database was seeded (DEV_RIDER_PASSWORD)`);
+  } else {
+    console.log(
+      `Development login: mobile ${mobile}, password ${password || '(as set when the database was first seeded)'}`,
+    );
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       server.close().then(() => process.exit(0));
     });
   }
+}
+
+/** The IPv4 addresses of this machine's network interfaces, when listening on all of them. */
+function networkAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i.address);
 }
 
 main().catch((err: unknown) => {

@@ -17,7 +17,11 @@ export function currentRider(request: FastifyRequest): RiderRow {
 }
 
 /** The live rider behind an "Authorization: Bearer <token>" header, or null. */
-export function riderForAuthorization(db: DB, header: string | string[] | undefined): RiderRow | null {
+export function riderForAuthorization(
+  db: DB,
+  header: string | string[] | undefined,
+  now: number = Date.now(),
+): RiderRow | null {
   const token = bearerToken(header);
   if (!token) return null;
   const row = db
@@ -25,6 +29,6 @@ export function riderForAuthorization(db: DB, header: string | string[] | undefi
       `SELECT r.* FROM tokens t JOIN riders r ON r.id = t.rider_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND r.deleted_at IS NULL`,
     )
-    .get(sha256(token), Date.now()) as RiderRow | undefined;
+    .get(sha256(token), now) as RiderRow | undefined;
   return row ?? null;
 }

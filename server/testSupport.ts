@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer, type StartOptions } from './app';
+import type { Clock } from './clock';
 
 export interface TestServer extends RunningServer {
   dir: string;
@@ -82,4 +83,35 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A clock that stands still until a test moves it; `advance` runs the repeating tasks that fall due. */
+export class FakeClock implements Clock {
+  private tasks: { every: number; due: number; run: () => void }[] = [];
+
+  constructor(private time = Date.now()) {}
+
+  now(): number {
+    return this.time;
+  }
+
+  every(ms: number, run: () => void): () => void {
+    const task = { every: ms, due: this.time + ms, run };
+    this.tasks.push(task);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== task);
+    };
+  }
+
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const next = this.tasks.filter((t) => t.due <= end).sort((a, b) => a.due - b.due)[0];
+      if (!next) break;
+      this.time = next.due;
+      next.due += next.every;
+      next.run();
+    }
+    this.time = end;
+  }
 }

@@ -218,6 +218,46 @@ describe('pick-up submission', () => {
     expect(await statusOf(booking)).toBe('AtDestination');
   });
 
+  const setPayment = (b: Booking, value: string | null) => {
+    const db = new Database(server.dbFile);
+    try {
+      db.prepare('UPDATE bookings SET payment_status = ? WHERE id = ?').run(value, b.id);
+    } finally {
+      db.close();
+    }
+  };
+
+  test.each([
+    ['unpaid', false],
+    ['UNPAID', false],
+    ['Unpaid', false],
+    ['paid', true],
+    ['Paid', true],
+    [null, true],
+  ])('of a booking whose payment status is %j: taken %s', async (payment, taken) => {
+    setPayment(booking, payment);
+    const reply = await step(booking, 'PickedupByBoy', { barcode: submission(booking, ['PAY-1', 'PAY-2']) });
+    expect(reply.json).toEqual(
+      taken
+        ? { status: true, message: 'Samples picked up' }
+        : { status: false, message: 'Please ask customer to complete order payment first' },
+    );
+    expect(await statusOf(booking)).toBe(taken ? 'Pickup' : 'AtDestination');
+  });
+
+  test('of an unpaid booking names blank barcodes first, as the app does', async () => {
+    setPayment(booking, 'unpaid');
+    expect(
+      (await step(booking, 'PickedupByBoy', { barcode: submission(booking, ['PAY-1', ' ']) })).json,
+    ).toEqual({
+      status: false,
+      message: 'Some items have blank barcodes. Please scan the barcodes.',
+    });
+    expect((await step(booking, 'PickedupByBoy', { barcode: null })).json.message).toBe(
+      'Please ask customer to complete order payment first',
+    );
+  });
+
   test('a barcode already used by another booking is refused by check-barcode and by the pick-up', async () => {
     const used = (
       await server.call(

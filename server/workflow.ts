@@ -53,6 +53,14 @@ export const STEPS: Record<Action, Step> = {
 
 export const MAX_BARCODE_LENGTH = 128;
 
+export const BLANK_BARCODES = 'Some items have blank barcodes. Please scan the barcodes.';
+export const UNPAID = 'Please ask customer to complete order payment first';
+
+/** Samples of a booking whose payment status reads "unpaid" (in any case) are not taken; any other passes. */
+export function unpaid(paymentStatus: string | null): boolean {
+  return (paymentStatus ?? '').toLowerCase() === 'unpaid';
+}
+
 const submissionSchema = z.object({
   sample_details: z
     .array(
@@ -91,7 +99,7 @@ export function readSampleSubmission(text: string | null | undefined): Submissio
   const samples: SubmittedSample[] = [];
   for (const entry of entries) {
     if (entry.barcode == null || entry.barcode.trim() === '') {
-      return { ok: false, message: 'Some items have blank barcodes. Please scan the barcodes.' };
+      return { ok: false, message: BLANK_BARCODES };
     }
     samples.push({ sample_name: entry.sample_name ?? null, barcode: entry.barcode });
   }

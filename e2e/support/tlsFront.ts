@@ -26,7 +26,11 @@ export async function startTlsFront(): Promise<TlsFront> {
         // The push stream never ends, so it cannot be relayed whole; the page does without it here.
         if (url.pathname.startsWith('/push/stream')) return route.abort('connectionrefused');
         try {
-          const response = await route.fetch({ url: `${backendUrl}${url.pathname}${url.search}` });
+          // The relay stands in for the backend at this origin, so the backend is told its own origin
+          // (it refuses changes from other sites' pages).
+          const headers = await route.request().allHeaders();
+          if (headers.origin) headers.origin = backendUrl;
+          const response = await route.fetch({ url: `${backendUrl}${url.pathname}${url.search}`, headers });
           await route.fulfill({ response });
         } catch {
           await route.abort('connectionreset').catch(() => undefined);
