@@ -16,6 +16,8 @@ const HEARTBEAT_MS = 15_000;
 const BACKLOG_LIMIT = 50;
 const BACKLOG_TTL_MS = 10 * 60_000;
 export const REGISTRATION_TOKEN = /^[A-Za-z0-9_\-:.]{16,256}$/;
+/** Registrations kept per rider; a new one beyond this replaces the oldest (a browser that lost its token, say). */
+export const MAX_REGISTRATIONS_PER_RIDER = 10;
 
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
@@ -38,6 +40,14 @@ export class PushHub {
       this.db
         .prepare('INSERT INTO push_registrations (token_hash, rider_id, created_at) VALUES (?, ?, ?)')
         .run(hash, riderId, dateTimeText());
+      const dropped = this.db
+        .prepare(
+          `DELETE FROM push_registrations WHERE rider_id = ? AND rowid NOT IN
+             (SELECT rowid FROM push_registrations WHERE rider_id = ? ORDER BY rowid DESC LIMIT ?)
+           RETURNING token_hash`,
+        )
+        .all(riderId, riderId, MAX_REGISTRATIONS_PER_RIDER) as { token_hash: string }[];
+      for (const { token_hash } of dropped) this.endStreams(token_hash);
     }
     return true;
   }
