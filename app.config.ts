@@ -32,6 +32,12 @@ export const buildSettings = {
 
 // The Maps SDK key goes into the Android manifest only; the JavaScript bundle never needs it.
 const googleMapsApiKey = env('GOOGLE_MAPS_API_KEY', '');
+// scripts/prebuild-android.mjs writes a placeholder so the project can be generated and checked without one.
+const mapsKeyGiven = googleMapsApiKey !== '' && !googleMapsApiKey.includes('PLACEHOLDER');
+// A store build without the key would crash when the route map opens: refuse it before it starts.
+if (process.env.EAS_BUILD_PROFILE === 'production' && !mapsKeyGiven) {
+  throw new Error('GOOGLE_MAPS_API_KEY is required for a production build (the route map needs it).');
+}
 
 // White silhouette for the status bar: notifications and the location service's foreground notification.
 const notificationIcon = './assets/icons/notification_icon.png';
@@ -49,7 +55,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   scheme: 'corvalen',
   android: {
     package: env('ANDROID_APPLICATION_ID', 'com.corvalen.rider'),
-    versionCode: 1,
+    // No versionCode: the build service counts it (eas.json, "appVersionSource": "remote").
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     // The location service runs while the rider is online, as a foreground service of type "location".
     permissions: [
@@ -62,9 +68,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       // Barcode scanning and the profile photo.
       'android.permission.CAMERA',
-      // The profile photo picked from the gallery.
-      'android.permission.READ_MEDIA_IMAGES',
     ],
+    // The gallery opens the system photo picker, which needs no permission (and Play allows broad photo
+    // access only to apps about photos); the template's overlay permission is not used either.
+    blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The dashboard's content does not shrink when the keyboard opens: the window pans instead.
+    softwareKeyboardLayoutMode: 'pan',
     // The Firebase project's config file is a build input, never committed (see .gitignore).
     // Only named when present: the web build and the tests have none.
     ...(existsSync(resolve(projectRoot, googleServicesFile)) ? { googleServicesFile } : {}),
@@ -110,6 +119,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     '@react-native-firebase/crashlytics',
     './plugins/withImageCropper',
+    ['./plugins/withMapsKeyRequired', { keyGiven: mapsKeyGiven }],
+    // After expo-secure-store, whose narrower backup rules these replace.
+    './plugins/withNoBackup',
   ],
   extra: { settings: buildSettings },
 });

@@ -21,6 +21,8 @@ const APP_NAME = 'Corvalen';
 const NOTIFICATION_CHANNEL = 'high_importance_channel';
 const CROP_ACTIVITY = 'com.yalantis.ucrop.UCropActivity';
 const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
+// Written into app/build.gradle by plugins/withMapsKeyRequired.js.
+const MAPS_KEY_GUARD = '// corvalen: release builds need GOOGLE_MAPS_API_KEY';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Source sets of development builds, where the bundler is reached over plain HTTP.
 const DEVELOPMENT_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
@@ -34,8 +36,14 @@ export const REQUIRED_PERMISSIONS = [
   ['android.permission.FOREGROUND_SERVICE_LOCATION', 'the foreground service of type "location"'],
   ['android.permission.CAMERA', 'barcode scanning and the profile photo'],
   ['android.permission.POST_NOTIFICATIONS', 'notifications on Android 13 and later'],
-  ['android.permission.READ_MEDIA_IMAGES', 'the photo picked from the gallery'],
 ];
+
+// Permissions the app must not hold, though a template or a library would add them.
+export const BLOCKED_PERMISSIONS = [
+  ['android.permission.READ_MEDIA_IMAGES', 'the gallery goes through the system photo picker'],
+  ['android.permission.SYSTEM_ALERT_WINDOW', 'the app draws over no other app'],
+];
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 const readText = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
 const attrs = (node) => node?.$ ?? {};
@@ -234,6 +242,42 @@ export async function checkAndroidProject(projectRoot, expected) {
     else if (entry['android:maxSdkVersion'])
       fail(`permission ${name} is limited to SDK ${entry['android:maxSdkVersion']} but needed for ${why}`);
   }
+  for (const [name, why] of BLOCKED_PERMISSIONS) {
+    const entry = permissions.get(name);
+    // Only a removal marker keeps a library's or the template's declaration out of the merged manifest.
+    if (entry?.['tools:node'] !== 'remove')
+      fail(`permission ${name} is not blocked (add it to android.blockedPermissions): ${why}`);
+  }
+
+  // Keyboard: the window pans, so the dashboard's content does not shrink
+  if (launcher) {
+    const mode = String(attrs(launcher)['android:windowSoftInputMode'] ?? 'unset');
+    if (!mode.split('|').includes('adjustPan'))
+      fail(`keyboard: the main activity's android:windowSoftInputMode is ${mode}, expected adjustPan`);
+  }
+
+  // Backup: nothing of the app's data goes to the cloud backup or to a new phone
+  const appAttrs = attrs(application);
+  if (appAttrs['android:allowBackup'] !== 'false') {
+    fail(
+      `backup: android:allowBackup is ${appAttrs['android:allowBackup'] ?? 'unset (true)'}, expected false`,
+    );
+  }
+  await checkBackupRules(
+    app,
+    appAttrs['android:dataExtractionRules'],
+    'android:dataExtractionRules',
+    ['cloud-backup', 'device-transfer'],
+    fail,
+  );
+  await checkBackupRules(app, appAttrs['android:fullBackupContent'], 'android:fullBackupContent', [], fail);
+
+  // Release builds refused without a Maps SDK key
+  if (!expected.mapsKey && !appGradle.includes(MAPS_KEY_GUARD)) {
+    fail(
+      'Google Maps: without GOOGLE_MAPS_API_KEY app/build.gradle must refuse release builds (withMapsKeyRequired)',
+    );
+  }
 
   // Cleartext traffic only in development builds
   const sourceSets = existsSync(join(app, 'src')) ? readdirSync(join(app, 'src')) : [];
@@ -368,6 +412,45 @@ export async function checkAndroidProject(projectRoot, expected) {
   // What the manifest merger would refuse
   for (const conflict of await mergeConflicts(application, namespace, expected.dependencies)) fail(conflict);
   return problems;
+}
+
+/**
+ * Backup rules that exclude every domain: for data extraction rules in each of `sections`, for full-backup
+ * content at the top. A missing reference is a problem for the extraction rules (Android 12+ would copy
+ * everything in a device transfer), and allowed for full-backup content (allowBackup="false" covers it).
+ */
+async function checkBackupRules(app, reference, attribute, sections, fail) {
+  if (!reference) {
+    if (sections.length > 0)
+      fail(`backup: no ${attribute}; Android 12+ would copy the app's data to a new phone`);
+    return;
+  }
+  if (!reference.startsWith('@xml/')) return fail(`backup: ${attribute} is ${reference}, expected @xml/...`);
+  const path = join(app, 'src/main/res/xml', `${reference.slice('@xml/'.length)}.xml`);
+  if (!existsSync(path)) return fail(`backup: ${reference} (${attribute}) does not exist`);
+  const xml = await XML.readXMLAsync({ path });
+  const rootNode = sections.length > 0 ? xml['data-extraction-rules'] : xml['full-backup-content'];
+  if (!rootNode)
+    return fail(
+      `backup: ${reference} is not a ${sections.length > 0 ? 'data-extraction-rules' : 'full-backup-content'} file`,
+    );
+  const blocks =
+    sections.length > 0 ? sections.map((name) => [name, list(rootNode[name])[0]]) : [['', rootNode]];
+  for (const [name, block] of blocks) {
+    const where = name ? `${reference} <${name}>` : reference;
+    if (!block) {
+      fail(`backup: ${where} is missing, so everything would be copied`);
+      continue;
+    }
+    if (list(block.include).length > 0) fail(`backup: ${where} includes data`);
+    const excluded = new Set(
+      list(block.exclude)
+        .filter((e) => ['.', '', undefined].includes(attrs(e).path))
+        .map((e) => attrs(e).domain),
+    );
+    const kept = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
+    if (kept.length > 0) fail(`backup: ${where} does not exclude ${kept.join(', ')}`);
+  }
 }
 
 function checkDrawables(app, name, what, fail) {

@@ -104,6 +104,41 @@ describe('the app config as it stands', () => {
       "main activity's android:screenOrientation is unset",
     ],
     [
+      'the overlay permission back',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) =>
+        xml.replace(
+          '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>',
+          '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
+        ),
+      'permission android.permission.SYSTEM_ALERT_WINDOW is not blocked',
+    ],
+    [
+      'backup allowed again',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) => xml.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      'backup: android:allowBackup is true, expected false',
+    ],
+    [
+      'app data copied to a new phone',
+      'app/src/main/res/xml/no_backup_data_extraction_rules.xml',
+      (xml: string) => xml.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      'backup: @xml/no_backup_data_extraction_rules <device-transfer> is missing',
+    ],
+    [
+      'a window that resizes for the keyboard',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) =>
+        xml.replace('android:windowSoftInputMode="adjustPan"', 'android:windowSoftInputMode="adjustResize"'),
+      "keyboard: the main activity's android:windowSoftInputMode is adjustResize, expected adjustPan",
+    ],
+    [
+      'release builds allowed without a Maps key',
+      'app/build.gradle',
+      (gradle: string) => gradle.replace('// corvalen: release builds need GOOGLE_MAPS_API_KEY', ''),
+      'must refuse release builds',
+    ],
+    [
       'a location service without its type',
       'app/src/main/AndroidManifest.xml',
       (xml: string) => xml.replace(' android:foregroundServiceType="location"', ''),
@@ -141,10 +176,11 @@ describe('the app config as it stands', () => {
 describe('a broken app config fails the check by name', () => {
   test.each([
     [
-      'the gallery permission',
-      withoutLine("'android.permission.READ_MEDIA_IMAGES'"),
-      'android.permission.READ_MEDIA_IMAGES',
+      'the blocked permissions',
+      withoutLine('blockedPermissions:'),
+      'permission android.permission.READ_MEDIA_IMAGES is not blocked',
     ],
+    ['the backup exclusion', withoutLine("'./plugins/withNoBackup'"), 'backup: android:allowBackup is'],
     [
       'background location',
       (config: string) =>
