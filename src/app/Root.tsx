@@ -7,6 +7,7 @@ import { PushNotificationManager } from '../features/notifications/pushNotificat
 import { launchSplash } from '../platform/launchSplash';
 import { messagingBackend } from '../platform/messaging';
 import { orientation } from '../platform/orientation';
+import { applyStoredLanguage } from '../session/language';
 import { sessionStore } from '../session/sessionStore';
 import { installCrashZone, recordUncaught } from './crashZone';
 import { MyApp } from './MyApp';
@@ -18,7 +19,13 @@ export const startupSteps: StartupStep[] = [
     name: 'messaging back end',
     run: () => messagingBackend.initialise(DefaultFirebaseOptions.currentPlatform),
   },
-  { name: 'session store', run: () => sessionStore.init() },
+  {
+    name: 'session store',
+    run: async () => {
+      await sessionStore.init();
+      applyStoredLanguage();
+    },
+  },
   { name: 'notifications', run: () => PushNotificationManager.notificationSetup() },
   { name: 'http client factory', run: () => installHttpOverrides() },
   {

@@ -1,4 +1,4 @@
-import { LocaleString, tr } from './index';
+import { LocaleString, displayLocale, setDisplayLocale, tr, type LocaleName } from './index';
 
 const expectedKeys = [
   'app_name',
@@ -80,6 +80,23 @@ const expectedKeys = [
   'ask_customer_to_complete_payment',
 ];
 
+// Texts of the field features (language choice, connection and location banners, battery guide).
+const fieldKeys = [
+  'language',
+  'no_internet_connection',
+  'location_permission_refused',
+  'location_while_using_only',
+  'location_switched_off',
+  'no_position_for_two_minutes',
+  'open_app_settings',
+  'open_location_settings',
+  'battery_optimisation',
+  'battery_guide_title',
+  'battery_guide_message',
+  'open_battery_settings',
+  'not_now',
+];
+
 describe('tr', () => {
   test.each([
     ['login', 'Login'],
@@ -104,13 +121,50 @@ describe('tr', () => {
 });
 
 describe('LocaleString', () => {
-  test('holds one locale with exactly the listed keys', () => {
-    expect(Object.keys(LocaleString)).toEqual(['en_US']);
-    expect(Object.keys(LocaleString.en_US).sort()).toEqual([...expectedKeys].sort());
+  test('holds English, Gujarati and Hindi; English has exactly the listed keys', () => {
+    expect(Object.keys(LocaleString)).toEqual(['en_US', 'gu_IN', 'hi_IN']);
+    expect(Object.keys(LocaleString.en_US).sort()).toEqual([...expectedKeys, ...fieldKeys].sort());
     expect(expectedKeys).toHaveLength(77);
+  });
+
+  // A key added to the English table must be translated in every other table (and nothing else added).
+  test.each([
+    ['gu_IN', /[\u0A80-\u0AFF]/],
+    ['hi_IN', /[\u0900-\u097F]/],
+  ] as const)('%s holds every English key, each with a text', (name, script) => {
+    const table: Record<string, string> = LocaleString[name];
+    const english = Object.keys(LocaleString.en_US);
+    expect(english.filter((key) => !(key in table))).toEqual([]);
+    expect(Object.keys(table).filter((key) => !english.includes(key))).toEqual([]);
+    for (const key of english) expect(table[key].trim()).not.toBe('');
+    // Written in its own script, apart from the brand name.
+    const untranslated = english.filter((key) => key !== 'app_name' && !script.test(table[key]));
+    expect(untranslated).toEqual([]);
   });
 
   test('keys are lower-case words joined by underscores', () => {
     for (const key of Object.keys(LocaleString.en_US)) expect(key).toMatch(/^[a-z]+(_[a-z]+)*$/);
+  });
+});
+
+describe('display locale', () => {
+  afterEach(() => setDisplayLocale('en_US'));
+
+  test.each([
+    ['en_US', 'Log out'],
+    ['gu_IN', 'લૉગ આઉટ'],
+    ['hi_IN', 'लॉग आउट'],
+  ] as [LocaleName, string][])(
+    '%s shows "logout" as %j; a text that is no key stays as it is',
+    (name, text) => {
+      setDisplayLocale(name);
+      expect(displayLocale()).toBe(name);
+      expect(tr('logout')).toBe(text);
+      expect(tr('Time out')).toBe('Time out');
+    },
+  );
+
+  test('English is the default', () => {
+    expect(displayLocale()).toBe('en_US');
   });
 });

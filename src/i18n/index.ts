@@ -1,4 +1,9 @@
-/** The app's texts by key, one locale. */
+import { observable, runInAction } from 'mobx';
+
+import { gu_IN } from './gu_IN';
+import { hi_IN } from './hi_IN';
+
+/** The app's texts by key: English, and the Gujarati and Hindi tables, which hold every English key. */
 export const LocaleString = {
   en_US: {
     app_name: 'Corvalen',
@@ -78,15 +83,58 @@ export const LocaleString = {
     change_profile_photo: 'Change Profile Photo',
     blank_barcode: 'Some items have blank barcodes. Please scan the barcodes.',
     ask_customer_to_complete_payment: 'Please ask customer to complete order payment first',
+    language: 'Language',
+    no_internet_connection: 'No internet connection',
+    location_permission_refused: 'Location permission is off, so your position is not sent.',
+    location_while_using_only: 'Location is allowed only while the app is open. Allow it all the time.',
+    location_switched_off: 'Location is switched off on this phone.',
+    no_position_for_two_minutes: 'No position for 2 minutes. Check location and GPS.',
+    open_app_settings: 'App settings',
+    open_location_settings: 'Turn on location',
+    battery_optimisation: 'Battery saver',
+    battery_guide_title: 'Keep Corvalen running',
+    battery_guide_message:
+      'Battery optimisation can stop Corvalen in the background, and then your position is not sent. Open the battery settings, choose Corvalen and set it to "Don\'t optimise" or "Unrestricted".',
+    open_battery_settings: 'Open battery settings',
+    not_now: 'Not now',
   },
+  gu_IN,
+  hi_IN,
 } as const satisfies Record<string, Record<string, string>>;
 
-/** The only locale the app displays. */
-export const displayLocale = 'en_US';
+export type LocaleName = keyof typeof LocaleString;
 
-const table: Readonly<Record<string, string>> = LocaleString[displayLocale];
+export const defaultLocale: LocaleName = 'en_US';
 
-/** The text of a key; a text that is not a key (such as a fixed failure message) comes back unchanged. */
-export function tr(key: string): string {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
+// Observable, so that every screen drawing texts redraws in the new language at once.
+const locale = observable.box<LocaleName>(defaultLocale);
+
+/** The locale the texts are shown in. */
+export function displayLocale(): LocaleName {
+  return locale.get();
 }
+
+export function setDisplayLocale(next: LocaleName): void {
+  runInAction(() => locale.set(next));
+}
+
+const has = (table: Readonly<Record<string, string>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * The text of a key in the display locale; a text that is not a key (such as a fixed failure message) comes
+ * back unchanged. A key the locale's table lacks shows in English rather than as the key.
+ */
+export function tr(key: string): string {
+  const table: Readonly<Record<string, string>> = LocaleString[locale.get()];
+  if (has(table, key)) return table[key];
+  const english: Readonly<Record<string, string>> = LocaleString.en_US;
+  return has(english, key) ? english[key] : key;
+}
+
+/** Each language by its own name, as the language choice shows it whatever language is on screen. */
+export const languageNames: Readonly<Record<LocaleName, string>> = {
+  en_US: 'English',
+  gu_IN: 'ગુજરાતી',
+  hi_IN: 'हिन्दी',
+};

@@ -40,13 +40,33 @@ describe('sessionStore', () => {
     expect(sessionStore.read(SessionKeys.bearerToken)).toBe('secret-token');
   });
 
-  it('erase removes every key, in memory and on disk', async () => {
-    for (const key of Object.values(SessionKeys)) sessionStore.write(key, key === 'is_login' ? true : '1');
+  const deviceKeys: string[] = [
+    SessionKeys.isEnglishLanguage,
+    SessionKeys.isHindiLanguage,
+    SessionKeys.batteryGuideShown,
+  ];
+  const riderKeys = Object.values(SessionKeys).filter((key) => !deviceKeys.includes(key));
+
+  it('erase removes every key of the session, in memory and on disk', async () => {
+    expect(riderKeys).toEqual(['is_login', 'bearer_token', 'user_detail', 'latitude', 'longitude']);
+    for (const key of riderKeys) sessionStore.write(key, key === 'is_login' ? true : '1');
     sessionStore.erase();
-    for (const key of Object.values(SessionKeys)) expect(sessionStore.read(key)).toBeUndefined();
+    for (const key of riderKeys) expect(sessionStore.read(key)).toBeUndefined();
     await sessionStore.flush();
     await sessionStore.init();
-    for (const key of Object.values(SessionKeys)) expect(sessionStore.read(key)).toBeUndefined();
+    for (const key of riderKeys) expect(sessionStore.read(key)).toBeUndefined();
     expect(storedCoordinateText(SessionKeys.latitude)).toBe('null');
+  });
+
+  it('erase keeps the language and the battery guide, which belong to the phone', async () => {
+    sessionStore.write(SessionKeys.isLogin, true);
+    sessionStore.write(SessionKeys.isEnglishLanguage, false);
+    sessionStore.write(SessionKeys.isHindiLanguage, true);
+    sessionStore.write(SessionKeys.batteryGuideShown, true);
+    sessionStore.erase();
+    await sessionStore.flush();
+    await sessionStore.init();
+    expect(sessionStore.read(SessionKeys.isLogin)).toBeUndefined();
+    expect(deviceKeys.map((key) => sessionStore.read(key))).toEqual([false, true, true]);
   });
 });

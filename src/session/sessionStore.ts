@@ -8,10 +8,23 @@ export const SessionKeys = {
   userDetail: 'user_detail',
   latitude: 'latitude',
   longitude: 'longitude',
+  /** absent or true: English; false: Gujarati (or Hindi, when "is_hindi_language" is true) */
+  isEnglishLanguage: 'is_english_language',
+  /** true: Hindi */
+  isHindiLanguage: 'is_hindi_language',
+  /** true once the battery optimisation guide has been shown on this phone */
+  batteryGuideShown: 'battery_guide_shown',
 } as const;
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
 export type SessionValue = boolean | number | string;
+
+// Choices about the phone rather than the rider's session: the language and the battery guide outlive logout.
+const DEVICE_KEYS: ReadonlySet<string> = new Set([
+  SessionKeys.isEnglishLanguage,
+  SessionKeys.isHindiLanguage,
+  SessionKeys.batteryGuideShown,
+]);
 
 // Only the token is a credential; it lives in the keystore-backed secure store, never in the plain one.
 const SECURE_KEYS: ReadonlySet<string> = new Set([SessionKeys.bearerToken]);
@@ -71,10 +84,13 @@ class SessionStore {
     );
   }
 
+  /** Removes the session; the phone's own choices (language, battery guide) stay. */
   erase(): void {
-    this.values.clear();
+    const kept = [...this.values].filter(([key]) => DEVICE_KEYS.has(key));
+    this.values = new Map(kept);
     this.enqueue(async () => {
       await keyValueStore.clear();
+      for (const [key, value] of kept) await keyValueStore.set(key, encode(value));
       for (const key of SECURE_KEYS) await secureStore.remove(key);
     });
   }

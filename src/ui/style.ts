@@ -1,4 +1,6 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+import { displayLocale, type LocaleName } from '../i18n';
 
 import { argb } from './colors';
 import { designFrame, scaleFor, type Units } from './units';
@@ -12,6 +14,42 @@ export const FontFamily = {
   black: 'InterBlack',
 } as const;
 export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
+
+/** The Noto faces (see fonts.ts) for the scripts Inter lacks, by the Inter family of the same weight. */
+export const ScriptFontFamily = {
+  gujarati: {
+    Inter: 'NotoGujaratiRegular',
+    InterRegular: 'NotoGujaratiRegular',
+    InterMedium: 'NotoGujaratiMedium',
+    InterSemiBold: 'NotoGujaratiSemiBold',
+    InterBlack: 'NotoGujaratiBlack',
+  },
+  devanagari: {
+    Inter: 'NotoDevanagariRegular',
+    InterRegular: 'NotoDevanagariRegular',
+    InterMedium: 'NotoDevanagariMedium',
+    InterSemiBold: 'NotoDevanagariSemiBold',
+    InterBlack: 'NotoDevanagariBlack',
+  },
+} as const satisfies Record<string, Record<FontFamilyName, string>>;
+
+/**
+ * The font family a text is drawn in. The browser takes a list and picks each glyph from the first face
+ * that has it, so there Inter comes first with both Noto faces behind it. Android takes one family: the
+ * Noto face of the language shown (each also has Latin letters and digits), Inter for English.
+ */
+export function resolvedFontFamily(
+  family: FontFamilyName,
+  locale: LocaleName = displayLocale(),
+  os: typeof Platform.OS = Platform.OS,
+): string {
+  if (os === 'web') {
+    return [family, ScriptFontFamily.gujarati[family], ScriptFontFamily.devanagari[family]].join(', ');
+  }
+  if (locale === 'gu_IN') return ScriptFontFamily.gujarati[family];
+  if (locale === 'hi_IN') return ScriptFontFamily.devanagari[family];
+  return family;
+}
 
 export interface CustomStyleArgs {
   /** a 0xAARRGGBB value or a CSS colour */
@@ -31,7 +69,7 @@ export function customStyle(
 ): TextStyle {
   return {
     color: typeof color === 'number' ? argb(color) : color,
-    fontFamily: family,
+    fontFamily: resolvedFontFamily(family),
     fontSize: size ?? units.sp(14),
   };
 }

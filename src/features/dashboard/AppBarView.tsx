@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 
 /** A screen's title strip: the back button at its left end, the title centred over the whole strip. */
-export function AppBarView({ titleKey }: { titleKey: string }) {
+export const AppBarView = observer(function AppBarView({ titleKey }: { titleKey: string }) {
   const u = useUnits();
   return (
     <View style={{ height: u.h(55), justifyContent: 'center', paddingHorizontal: u.w(15) }}>
@@ -28,4 +29,4 @@ export function AppBarView({ titleKey }: { titleKey: string }) {
       </View>
     </View>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -16,7 +17,12 @@ export interface BottomBarViewProps {
 }
 
 /** One item of the dashboard's bottom bar: the icon above its label, all of it one tap area. */
-export function BottomBarView({ icon, textKey, selected, onPress }: BottomBarViewProps) {
+export const BottomBarView = observer(function BottomBarView({
+  icon,
+  textKey,
+  selected,
+  onPress,
+}: BottomBarViewProps) {
   const u = useUnits();
   const label = tr(textKey);
   return (
@@ -52,4 +58,4 @@ export function BottomBarView({ icon, textKey, selected, onPress }: BottomBarVie
       </Text>
     </Pressable>
   );
-}
+});

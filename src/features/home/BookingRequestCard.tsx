@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -91,7 +92,12 @@ export interface BookingRequestCardProps {
 }
 
 /** One new request: where from, where to, when, whether paid; Accept and Reject below. */
-export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: BookingRequestCardProps) {
+export const BookingRequestCard = observer(function BookingRequestCard({
+  booking,
+  onOpen,
+  onAccept,
+  onReject,
+}: BookingRequestCardProps) {
   const u = useUnits();
   const hub = hubName(booking);
   const number = bookingNumberText(booking);
@@ -191,7 +197,7 @@ export function BookingRequestCard({ booking, onOpen, onAccept, onReject }: Book
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -18,7 +19,10 @@ export interface RejectRideDialogProps {
 }
 
 /** Asks for the reason of a reject. */
-export function RejectRideDialog({ onSubmit, onClose = closeTopDialog }: RejectRideDialogProps) {
+export const RejectRideDialog = observer(function RejectRideDialog({
+  onSubmit,
+  onClose = closeTopDialog,
+}: RejectRideDialogProps) {
   const u = useUnits();
   const [reason, setReason] = useState('');
 
@@ -74,7 +78,7 @@ export function RejectRideDialog({ onSubmit, onClose = closeTopDialog }: RejectR
       </View>
     </View>
   );
-}
+});
 
 /**
  * Opens the reject dialog; a tap outside or the back action closes it without sending anything.

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +11,13 @@ import { useUnits } from '../../ui/units';
 const actionColour = '#007AFF';
 
 /** The force-update alert: a title, the backend's message and one action that never closes it. */
-export function UpdateAlert({ message, onUpdate }: { message: string; onUpdate: () => void }) {
+export const UpdateAlert = observer(function UpdateAlert({
+  message,
+  onUpdate,
+}: {
+  message: string;
+  onUpdate: () => void;
+}) {
   const u = useUnits();
   return (
     <View style={[styles.box, { width: u.w(270), borderRadius: u.r(14) }]}>
@@ -42,7 +49,7 @@ export function UpdateAlert({ message, onUpdate }: { message: string; onUpdate: 
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: 'rgba(248,248,248,0.97)', overflow: 'hidden' },

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
+import { setDisplayLocale } from '../../i18n';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
@@ -206,5 +207,35 @@ describe('profile screen', () => {
     expect(jest.mocked(showToast)).toHaveBeenCalledWith('Please settle open bookings first');
     expect(screen.getByText('please confirm account deletion')).toBeTruthy();
     expect(replaceAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('language choice', () => {
+  afterEach(() => setDisplayLocale('en_US'));
+
+  it('redraws the screen in the chosen language at once and stores the choice', async () => {
+    await showProfile(fullProfile);
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'ગુજરાતી' }));
+    expect(await screen.findByText('મારી પ્રોફાઇલ')).toBeTruthy();
+    for (const text of ['કુલ સ્વીકાર્યા', 'લૉગ આઉટ', 'સહાય નંબર', 'એકાઉન્ટ કાઢી નાખો', 'ભાષા'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('My Profile')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'ગુજરાતી', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeTruthy();
+    expect(sessionStore.read(SessionKeys.isEnglishLanguage)).toBe(false);
+    expect(sessionStore.read(SessionKeys.isHindiLanguage)).toBe(false);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    expect(await screen.findByText('मेरी प्रोफ़ाइल')).toBeTruthy();
+    expect(sessionStore.read(SessionKeys.isHindiLanguage)).toBe(true);
+    // the logout dialog opened now is in Hindi too
+    fireEvent.press(screen.getByRole('button', { name: 'लॉग आउट' }));
+    expect(await screen.findByText('क्या आप लॉग आउट करना चाहते हैं?')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'नहीं' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(await screen.findByText('My Profile')).toBeTruthy();
+    expect(sessionStore.read(SessionKeys.isEnglishLanguage)).toBe(true);
   });
 });

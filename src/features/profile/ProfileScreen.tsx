@@ -4,7 +4,7 @@ import { BackHandler, Image, Pressable, ScrollView, Text, View, type TextStyle }
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NetworkFunctions, imageBaseUrl } from '../../api';
-import { tr } from '../../i18n';
+import { languageNames, tr, type LocaleName } from '../../i18n';
 import type { Support } from '../../models/profileModel';
 import { useController } from '../../state/hooks';
 import { Icons } from '../../ui/assets';
@@ -254,6 +254,52 @@ function Contacts({ support, u }: { support: Support | undefined; u: Units }) {
   );
 }
 
+const LanguageChoice = observer(function LanguageChoice({ c }: { c: ProfileScreenController }) {
+  const u = useUnits();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={tr('language')}
+      style={{ flexDirection: 'row', alignItems: 'center', marginTop: u.h(12) }}
+    >
+      <Text style={[customStyle({ family: 'InterRegular' }, u), { flexShrink: 1 }]} numberOfLines={1}>
+        {tr('language')}
+      </Text>
+      <View style={{ flex: 1 }} />
+      {(Object.keys(languageNames) as LocaleName[]).map((locale) => {
+        const selected = c.language === locale;
+        return (
+          <Pressable
+            key={locale}
+            accessibilityRole="radio"
+            accessibilityLabel={languageNames[locale]}
+            aria-checked={selected}
+            onPress={() => c.selectLanguage(locale)}
+            style={{
+              marginLeft: u.w(6),
+              paddingHorizontal: u.w(10),
+              paddingVertical: u.h(5),
+              borderRadius: u.r(20),
+              borderWidth: u.w(1),
+              borderColor: Colors.brand,
+              backgroundColor: selected ? Colors.brand : Colors.white,
+            }}
+          >
+            <Text
+              style={customStyle(
+                { family: 'InterMedium', size: u.sp(12), color: selected ? Colors.white : Colors.brand },
+                u,
+              )}
+            >
+              {languageNames[locale]}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
 /** The rider's profile: photo, name and city, counters, support contacts, logout and account deletion. */
 export const ProfileScreen = observer(function ProfileScreen() {
   const c = useController(ProfileScreenController, () => new ProfileScreenController());
@@ -323,6 +369,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         </View>
         <View style={{ flex: 1 }}>
           <Contacts support={model.support} u={u} />
+          <LanguageChoice c={c} />
           <View style={{ flex: 1 }} />
           <View style={{ flexDirection: 'row', marginTop: u.h(12) }}>
             <CustomButton

@@ -8,6 +8,8 @@ import { ProfileModel } from '../../models/profileModel';
 import { crashReporter } from '../../platform/crashReporter';
 import { geocoder } from '../../platform/geocoder';
 import type { CroppedImage } from '../../platform/imageCropper';
+import { displayLocale, type LocaleName } from '../../i18n';
+import { chooseLanguage } from '../../session/language';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
@@ -65,6 +67,16 @@ export class ProfileScreenController {
     } catch (error) {
       console.log(String(error));
     }
+  }
+
+  /** The language the texts are shown in. */
+  get language(): LocaleName {
+    return displayLocale();
+  }
+
+  /** Stores the rider's language; every screen shows it at once. */
+  selectLanguage(locale: LocaleName): void {
+    chooseLanguage(locale);
   }
 
   setCroppedImage(image: CroppedImage): void {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -16,7 +17,12 @@ export interface CommonDialogProps {
 }
 
 /** The yes/no question; show it with showDialog. */
-export function CommonDialog({ titleKey, messageKey, onNo, onYes }: CommonDialogProps) {
+export const CommonDialog = observer(function CommonDialog({
+  titleKey,
+  messageKey,
+  onNo,
+  onYes,
+}: CommonDialogProps) {
   const u = useUnits();
   return (
     <View
@@ -46,4 +52,4 @@ export function CommonDialog({ titleKey, messageKey, onNo, onYes }: CommonDialog
       </View>
     </View>
   );
-}
+});

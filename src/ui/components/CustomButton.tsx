@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text, View, type DimensionValue, type StyleProp, type TextStyle } from 'react-native';
 
@@ -28,7 +29,7 @@ export interface CustomButtonProps {
   flex?: number;
 }
 
-export function CustomButton({
+export const CustomButton = observer(function CustomButton({
   height,
   width,
   paddingHorizontal = 0,
@@ -84,4 +85,4 @@ export function CustomButton({
       )}
     </Pressable>
   );
-}
+});

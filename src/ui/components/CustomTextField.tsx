@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import {
   Text,
@@ -42,7 +43,7 @@ export interface CustomTextFieldProps {
   testID?: string;
 }
 
-export function CustomTextField({
+export const CustomTextField = observer(function CustomTextField({
   labelKey,
   hint,
   value,
@@ -122,4 +123,4 @@ export function CustomTextField({
       </View>
     </View>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -16,7 +17,10 @@ export interface NoDataFoundWidgetProps {
 // the picture is drawn 4:3
 const pictureAspect = 200 / 150;
 
-export function NoDataFoundWidget({ titleKey, subtitleKey = '' }: NoDataFoundWidgetProps) {
+export const NoDataFoundWidget = observer(function NoDataFoundWidget({
+  titleKey,
+  subtitleKey = '',
+}: NoDataFoundWidgetProps) {
   const u = useUnits();
   const pictureHeight = u.h(150);
   return (
@@ -28,4 +32,4 @@ export function NoDataFoundWidget({ titleKey, subtitleKey = '' }: NoDataFoundWid
       </Text>
     </View>
   );
-}
+});
