@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// zod is configured once (no code generation) in the contract's schema module; everything else takes it from there.
+const ZOD_THROUGH_CONTRACT = {
+  name: 'zod',
+  message: 'Import z from src/contract/schema, which configures zod.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -17,8 +23,8 @@ module.exports = defineConfig([
   {
     // Only the platform layer may talk to native modules directly.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    // Tests may mock a native library to prove what reaches it.
-    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    // Tests may mock a native library to prove what reaches it; the contract's schema module configures zod.
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/contract/schema.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -41,9 +47,14 @@ module.exports = defineConfig([
             'expo-device',
             'expo-screen-orientation',
             'expo-splash-screen',
+            ZOD_THROUGH_CONTRACT,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ZOD_THROUGH_CONTRACT] }] },
   },
 ]);

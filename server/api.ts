@@ -1,7 +1,18 @@
 // The endpoints the app calls, under /api/v1/Authenticate/. Every reply is HTTP 200 with "status"
 // and "message", except 401 for a missing or unknown bearer token.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+
+import {
+  API_PATH,
+  BarcodeRequest,
+  BookingIdRequest,
+  DashboardRequest,
+  ENDPOINT_NAMES,
+  HistoryRequest,
+  LoginRequest,
+  OnlineStatusRequest,
+  RiderStatusRequest,
+} from '../src/contract';
 
 import { burnPasswordCheck, newSecret, sha256, verifyPassword } from './auth';
 import type { ServerContext } from './context';
@@ -13,34 +24,12 @@ import { bookingRecords, userDetails, type BookingRow, type RiderRow } from './r
 import { currentRider, riderForAuthorization } from './session';
 import { dateTimeText } from './time';
 import { registerProfileUpdate, removeProfileImage } from './upload';
-import { coordinate, coordinateField, idField, optionalText, parse } from './validate';
-import {
-  ACTIONS,
-  BLANK_BARCODES,
-  HISTORY_FILTERS,
-  MAX_BARCODE_LENGTH,
-  STEPS,
-  UNPAID,
-  readSampleSubmission,
-  unpaid,
-} from './workflow';
+import { coordinate, parse } from './validate';
+import { BLANK_BARCODES, HISTORY_FILTERS, STEPS, UNPAID, readSampleSubmission, unpaid } from './workflow';
 
-export const API_PREFIX = '/api/v1/Authenticate';
+export const API_PREFIX = API_PATH;
 
-export const ENDPOINTS = [
-  'login-user',
-  'change-online-status',
-  'delivery-boy-dashboard',
-  'get-booking-history',
-  'get-order-detail',
-  'rider-status',
-  'get-sample-collection',
-  'check-barcode',
-  'get-rider-notification',
-  'delivery-boy-profile',
-  'delete-account',
-  'update-profile',
-] as const;
+export const ENDPOINTS = ENDPOINT_NAMES;
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 
@@ -50,41 +39,6 @@ function endpointOf(url: string): string {
   const pathOnly = url.split('?')[0];
   return pathOnly.slice(pathOnly.lastIndexOf('/') + 1);
 }
-
-const loginBody = z.object({
-  mobile_number: z.string().trim().min(1).max(20),
-  password: z.string().min(1).max(200),
-  platform: optionalText(50),
-  user_type: optionalText(50),
-});
-
-const onlineBody = z.object({
-  is_online: z.union([z.literal('1'), z.literal('0'), z.literal(1), z.literal(0)]),
-});
-
-const dashboardBody = z
-  .object({
-    token: optionalText(4096),
-    app_version: optionalText(50),
-    platform: optionalText(50),
-    device_info: optionalText(500),
-    latitude: coordinateField,
-    longitude: coordinateField,
-  })
-  .nullish();
-
-const historyBody = z.object({ type: z.enum(['PendingPickup', 'DeliveryPending', 'Complete']) });
-const bookingIdBody = z.object({ booking_id: idField });
-const barcodeBody = z.object({ barcode: z.string().max(MAX_BARCODE_LENGTH) });
-
-const riderStatusBody = z.object({
-  id: idField,
-  response_status: z.enum(ACTIONS),
-  reject_reason: optionalText(500),
-  latitude: coordinateField,
-  longitude: coordinateField,
-  barcode: optionalText(100_000),
-});
 
 export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -125,7 +79,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       api.post('/login-user', async (request) => {
-        const body = parse(loginBody, request.body);
+        const body = parse(LoginRequest, request.body);
         if (!body.ok)
           return body.message === 'Invalid mobile_number'
             ? fail('Please enter valid mobile number')
@@ -167,7 +121,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/change-online-status', async (request) => {
         const rider = currentRider(request);
-        const body = parse(onlineBody, request.body);
+        const body = parse(OnlineStatusRequest, request.body);
         if (!body.ok) return fail(body.message);
         const online = String(body.value.is_online) === '1' ? 1 : 0;
         db.prepare('UPDATE riders SET is_online = ? WHERE id = ?').run(online, rider.id);
@@ -176,7 +130,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/delivery-boy-dashboard', async (request) => {
         const rider = currentRider(request);
-        const body = parse(dashboardBody, request.body);
+        const body = parse(DashboardRequest, request.body);
         if (!body.ok) return fail(body.message);
         const b = body.value ?? {};
         const latitude = coordinate(b.latitude, 90);
@@ -214,7 +168,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/get-booking-history', async (request) => {
         const rider = currentRider(request);
-        const body = parse(historyBody, request.body);
+        const body = parse(HistoryRequest, request.body);
         if (!body.ok) return fail(body.message);
         const statuses = HISTORY_FILTERS[body.value.type];
         const order =
@@ -234,7 +188,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/get-order-detail', async (request) => {
         const rider = currentRider(request);
-        const body = parse(bookingIdBody, request.body);
+        const body = parse(BookingIdRequest, request.body);
         if (!body.ok) return fail(body.message);
         const booking = ownBooking(rider.id, body.value.booking_id);
         if (!booking) return fail('Booking not found');
@@ -243,7 +197,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/get-sample-collection', async (request) => {
         const rider = currentRider(request);
-        const body = parse(bookingIdBody, request.body);
+        const body = parse(BookingIdRequest, request.body);
         if (!body.ok) return fail(body.message);
         const booking = ownBooking(rider.id, body.value.booking_id);
         if (!booking) return fail('Booking not found');
@@ -266,7 +220,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         !!db.prepare('SELECT 1 FROM samples WHERE barcode = ?').get(barcode);
 
       api.post('/check-barcode', async (request) => {
-        const body = parse(barcodeBody, request.body);
+        const body = parse(BarcodeRequest, request.body);
         if (!body.ok) return fail(body.message);
         const { barcode } = body.value;
         if (barcode.trim() === '') return fail('Please Scan Barcode');
@@ -276,7 +230,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/rider-status', async (request) => {
         const rider = currentRider(request);
-        const body = parse(riderStatusBody, request.body);
+        const body = parse(RiderStatusRequest, request.body);
         if (!body.ok) return fail(body.message);
         const { id, response_status: action } = body.value;
         const booking = db

@@ -9,7 +9,7 @@ import Fastify, {
 } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
+import { z } from '../src/contract';
 
 import { API_PREFIX, registerApi } from './api';
 import { newSecret } from './auth';

@@ -2,7 +2,8 @@
 // collect the web build's crash reports. Absent in production mode.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import { z } from 'zod';
+
+import { z } from '../src/contract';
 
 import { ENDPOINTS } from './api';
 import { sha256 } from './auth';

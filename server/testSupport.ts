@@ -3,13 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { endpointNamed } from '../src/contract';
 import { startServer, type RunningServer, type StartOptions } from './app';
 import type { Clock } from './clock';
 
 export interface TestServer extends RunningServer {
   dir: string;
   dbFile: string;
-  /** POST (JSON body) or GET to an endpoint of the app. */
+  /**
+   * POST (JSON body) or GET to an endpoint of the app. A 200 reply must have the shape the contract gives
+   * the endpoint (unless a fault was injected): the test fails otherwise.
+   */
   call(name: string, body?: unknown, token?: string | null, method?: 'POST' | 'GET'): Promise<Reply>;
   login(mobile?: string, password?: string): Promise<string>;
   dev(route: string, body?: unknown, method?: 'POST' | 'GET' | 'DELETE'): Promise<Reply>;
@@ -42,6 +46,17 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     }
     return { status: res.status, json };
   };
+  // Set while injected faults may be pending: their replies are meant to break the contract.
+  let faultsInjected = false;
+  const checkReply = (name: string, reply: Reply): Reply => {
+    const reference = endpointNamed(name)?.reply;
+    if (faultsInjected || reference === undefined || reply.status !== 200) return reply;
+    const checked = reference.safeParse(reply.json);
+    if (!checked.success) {
+      throw new Error(`the ${name} reply breaks the contract: ${JSON.stringify(checked.error.issues)}`);
+    }
+    return reply;
+  };
   const call: TestServer['call'] = async (name, body, token, method = 'POST') => {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -53,7 +68,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       method === 'GET'
         ? await fetch(url + '?', { headers })
         : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body ?? null) });
-    return read(res);
+    return checkReply(name, await read(res));
   };
   return {
     ...server,
@@ -71,6 +86,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       return reply.json.token as string;
     },
     async dev(route, body, method = 'POST') {
+      if (route === 'faults') faultsInjected = method !== 'DELETE';
       const res = await fetch(`${server.url}/dev/${route}`, {
         method,
         headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

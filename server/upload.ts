@@ -5,20 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
 
+import { ProfileUpdateFields } from '../src/contract';
 import type { ServerContext } from './context';
 import { userDetails, type RiderRow } from './records';
 import { currentRider } from './session';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const DECLARED_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'application/octet-stream', '']);
-
-const fieldsSchema = z.object({
-  user_name: z.string().max(100),
-  user_email: z.union([z.literal(''), z.email().max(200)]),
-  user_gender: z.string().max(30),
-});
 
 function imageKind(bytes: Buffer): 'png' | 'jpg' | null {
   if (
@@ -76,7 +70,7 @@ export function registerProfileUpdate(api: FastifyInstance, ctx: ServerContext):
       throw err;
     }
 
-    const parsed = fieldsSchema.safeParse({
+    const parsed = ProfileUpdateFields.safeParse({
       user_name: fields.user_name.trim(),
       user_email: fields.user_email.trim(),
       user_gender: fields.user_gender.trim(),

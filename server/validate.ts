@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { z } from '../src/contract';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -10,22 +10,6 @@ export function parse<T extends z.ZodType>(schema: T, body: unknown): Parsed<z.i
   const field = issue && issue.path.length > 0 ? issue.path.join('.') : null;
   return { ok: false, message: field ? `Invalid ${field}` : 'Invalid request' };
 }
-
-/** An id sent as decimal text (the app's form) or as a number. */
-export const idField = z
-  .union([
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,15}$/),
-    z.number().int().nonnegative(),
-  ])
-  .transform((v) => Number(v));
-
-export const optionalText = (max: number) => z.string().max(max).nullish();
-
-/** A coordinate sent as text or number; anything that is not a number (such as "null") is kept as unknown. */
-export const coordinateField = z.union([z.string().max(40), z.number()]).nullish();
 
 export function coordinate(value: string | number | null | undefined, limit: number): string | null {
   if (value == null || value === '') return null;

@@ -1,15 +1,9 @@
 // The booking status workflow: which rider action is allowed from which status, and the check of the
 // sample submission that comes with the pick-up.
-import { z } from 'zod';
+import { RIDER_ACTIONS, SampleSubmission, type HistoryType, type RiderAction } from '../src/contract';
 
-export const ACTIONS = [
-  'ResponsedByBoy',
-  'CancelByBoy',
-  'AtDestination',
-  'PickedupByBoy',
-  'DroptoDestination',
-] as const;
-export type Action = (typeof ACTIONS)[number];
+export const ACTIONS = RIDER_ACTIONS;
+export type Action = RiderAction;
 
 interface Step {
   from: string;
@@ -51,8 +45,6 @@ export const STEPS: Record<Action, Step> = {
   },
 };
 
-export const MAX_BARCODE_LENGTH = 128;
-
 export const BLANK_BARCODES = 'Some items have blank barcodes. Please scan the barcodes.';
 export const UNPAID = 'Please ask customer to complete order payment first';
 
@@ -60,18 +52,6 @@ export const UNPAID = 'Please ask customer to complete order payment first';
 export function unpaid(paymentStatus: string | null): boolean {
   return (paymentStatus ?? '').toLowerCase() === 'unpaid';
 }
-
-const submissionSchema = z.object({
-  sample_details: z
-    .array(
-      z.object({
-        order_id: z.number().int().nullish(),
-        sample_name: z.string().max(200).nullish(),
-        barcode: z.string().max(MAX_BARCODE_LENGTH).nullish(),
-      }),
-    )
-    .max(50),
-});
 
 export interface SubmittedSample {
   sample_name: string | null;
@@ -92,7 +72,7 @@ export function readSampleSubmission(text: string | null | undefined): Submissio
   } catch {
     return { ok: false, message: 'Invalid sample details' };
   }
-  const parsed = submissionSchema.safeParse(decoded);
+  const parsed = SampleSubmission.safeParse(decoded);
   if (!parsed.success) return { ok: false, message: 'Invalid sample details' };
   const entries = parsed.data.sample_details;
   if (entries.length === 0) return { ok: false, message: 'Please Scan Barcode' };
@@ -109,8 +89,8 @@ export function readSampleSubmission(text: string | null | undefined): Submissio
   return { ok: true, samples };
 }
 
-export const HISTORY_FILTERS = {
+export const HISTORY_FILTERS: Record<HistoryType, readonly string[]> = {
   PendingPickup: ['Accepted', 'AtDestination'],
   DeliveryPending: ['Pickup'],
   Complete: ['Dropped'],
-} as const;
+};

@@ -1,25 +1,11 @@
 import { apiOrigin } from '../config';
+import { API_PATH, type EndpointName } from '../contract/endpoints';
 
-export const Endpoints = {
-  loginUser: 'login-user',
-  changeOnlineStatus: 'change-online-status',
-  deliveryBoyDashboard: 'delivery-boy-dashboard',
-  getBookingHistory: 'get-booking-history',
-  getOrderDetail: 'get-order-detail',
-  riderStatus: 'rider-status',
-  getSampleCollection: 'get-sample-collection',
-  checkBarcode: 'check-barcode',
-  getRiderNotification: 'get-rider-notification',
-  deliveryBoyProfile: 'delivery-boy-profile',
-  deleteAccount: 'delete-account',
-  updateProfile: 'update-profile',
-} as const;
-
-export type EndpointName = (typeof Endpoints)[keyof typeof Endpoints];
+export { Endpoints, type EndpointName } from '../contract/endpoints';
 
 /** Full address of an endpoint: the API origin, the API path, the name. */
 export function endpointUrl(name: EndpointName): string {
-  return `${apiOrigin()}/api/v1/Authenticate/${name}`;
+  return `${apiOrigin()}${API_PATH}/${name}`;
 }
 
 /** Base address of the images the backend serves; a stored path is appended to it. */

@@ -1,4 +1,4 @@
-export * from './record';
+export { RecordParseError, type DateTimeValue, type JsonValue, type RecordOf } from '../contract/schema';
 export * from './loginModel';
 export * from './homeModel';
 export * from './sampleCollection';

@@ -1,5 +1,5 @@
 import { LoginModel, UserDetails } from './loginModel';
-import { RecordParseError, type JsonValue } from './record';
+import { RecordParseError, type JsonValue } from '../contract/schema';
 import { loginModelJson, userDetailsJson } from './testFixtures';
 
 const USER_KEYS = [

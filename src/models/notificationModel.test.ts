@@ -1,5 +1,5 @@
 import { NotificationList, NotificationModel } from './notificationModel';
-import { RecordParseError, type JsonValue } from './record';
+import { RecordParseError, type JsonValue } from '../contract/schema';
 import { notificationJson, notificationModelJson } from './testFixtures';
 
 describe('NotificationModel', () => {

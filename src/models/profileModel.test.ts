@@ -1,5 +1,5 @@
 import { ProfileModel, Support } from './profileModel';
-import { RecordParseError, type JsonValue } from './record';
+import { RecordParseError, type JsonValue } from '../contract/schema';
 import { profileModelJson, supportJson, userDetailsJson } from './testFixtures';
 
 describe('ProfileModel', () => {

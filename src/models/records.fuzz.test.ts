@@ -18,7 +18,7 @@ import {
   type JsonValue,
   type Kind,
   type RecordDef,
-} from './record';
+} from '../contract/schema';
 import { SampleCollectionResponse, SampleDetail } from './sampleCollection';
 
 type AnyDef = RecordDef<FieldTable>;

@@ -1,4 +1,4 @@
-import { RecordParseError, type JsonValue } from './record';
+import { RecordParseError, type JsonValue } from '../contract/schema';
 import { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from './sampleCollection';
 import { sampleCollectionJson } from './testFixtures';
 

@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
   RecordParseError,
   type JsonValue,
-} from './record';
+} from './schema';
 
 const Inner = defineRecord('Inner', { code: field.integer, label: field.text });
 
@@ -324,14 +324,14 @@ describe('ISO 8601 date-times', () => {
 describe('without run-time code generation', () => {
   test('records are made the slower way with the same result', () => {
     const original = globalThis.Function;
-    let Fallback!: typeof import('./record');
+    let Fallback!: typeof import('./schema');
     globalThis.Function = function NoEval() {
       throw new EvalError('code generation from strings disallowed');
     } as unknown as FunctionConstructor;
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
-        Fallback = require('./record');
+        Fallback = require('./schema');
       });
       const Inner2 = Fallback.defineRecord('Inner', {
         code: Fallback.field.integer,

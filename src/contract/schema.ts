@@ -1,0 +1,514 @@
+// The one place zod is configured and records are declared: every schema of the contract goes through here.
+//
+// Rules every record follows: every field is optional; a missing key and JSON null are both absent
+// (`undefined`); each field takes exactly one JSON type and any other type fails the whole parse; keys the
+// declaration does not name are ignored; write emits the declared keys in order, null for absent fields.
+//
+// A record is a zod object schema (the server validates with it, and its tests check replies with it) that
+// also carries `fromJson`, `toJson`, `empty` and `create`. `fromJson` walks the same declaration with a
+// plain field loop instead of zod's generic parse: replies of a thousand bookings are parsed on the UI
+// thread, and zod without code generation costs about 3.5 times JSON.parse there.
+import { z } from 'zod';
+
+import { formatIsoDateTime, parseIsoDateTime, type DateTimeValue } from './dateTime';
+
+// Before any schema is made or parsed: zod's own code generation (and even its probe for it, a
+// `new Function`) is refused by the web build's content security policy.
+z.config({ jitless: true });
+
+export { z };
+export { formatIsoDateTime, parseIsoDateTime, type DateTimeValue };
+
+/** A value as JSON.parse gives it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** Thrown when a value does not have the shape of its record; `path` leads from the record to the bad value. */
+export class RecordParseError extends Error {
+  readonly path: (string | number)[];
+
+  constructor(
+    path: (string | number)[],
+    readonly expected: string,
+    readonly received: string,
+    readonly record?: string,
+  ) {
+    super('');
+    this.name = 'RecordParseError';
+    this.path = path;
+    this.message = this.describe();
+  }
+
+  /** Called on the way out of a nested record or list, so the path is only built when a parse fails. */
+  prepend(segment: string | number, record?: string): this {
+    this.path.unshift(segment);
+    if (record !== undefined) (this as { record?: string }).record = record;
+    this.message = this.describe();
+    return this;
+  }
+
+  /** The path as `a.b[2].c`. */
+  get keyPath(): string {
+    let text = '';
+    for (const segment of this.path) {
+      text += typeof segment === 'number' ? `[${segment}]` : text === '' ? segment : `.${segment}`;
+    }
+    return text;
+  }
+
+  private describe(): string {
+    const where = this.keyPath === '' ? '' : ` at "${this.keyPath}"`;
+    return `${this.record ?? 'record'}${where}: expected ${this.expected}, got ${this.received}`;
+  }
+}
+
+export type KindName =
+  'text' | 'boolean' | 'integer' | 'number' | 'any' | 'jsonText' | 'dateTime' | 'record' | 'list' | 'local';
+
+/**
+ * One field's kind: its zod schema for a present JSON value, and what the field loop needs to know. `T` is
+ * the value type; `D` is true when an absent value takes a default (the field's type is then not optional).
+ */
+export interface Kind<T, D extends boolean = false> {
+  readonly kind: KindName;
+  /** The schema of a present (not null) JSON value. */
+  readonly schema: z.ZodType<T>;
+  /** For a nested record or the elements of a list. */
+  readonly inner?: AnyRecordDef | Kind<unknown, boolean>;
+  /** Present when an absent value takes a default; a function is called for a fresh value each time. */
+  readonly fallback?: unknown;
+  readonly hasDefault: D;
+  /** Phantom, for type inference only. */
+  readonly __type?: T;
+}
+
+/** Kinds that may take a default for an absent value. */
+export interface DefaultableKind<T> extends Kind<T, false> {
+  /** The same kind, with `value` (or `value()`, for a fresh one each time) when the JSON value is absent. */
+  or(value: T | (() => T)): Kind<T, true>;
+}
+
+function kind<T>(
+  name: KindName,
+  schema: z.ZodType<T>,
+  inner?: AnyRecordDef | Kind<unknown, boolean>,
+): DefaultableKind<T> {
+  return {
+    kind: name,
+    schema,
+    inner,
+    hasDefault: false,
+    or(value: T | (() => T)): Kind<T, true> {
+      return { kind: name, schema, inner, fallback: value, hasDefault: true };
+    },
+  };
+}
+
+/** What a plain list element is called in a parse failure. */
+const ELEMENT_NAMES: Partial<Record<KindName, string>> = {
+  text: 'text',
+  boolean: 'boolean',
+  integer: 'integer',
+  number: 'number',
+  dateTime: 'ISO 8601 date-time text',
+};
+
+export type FieldTable = Record<string, Kind<unknown, boolean>>;
+
+type ValueOf<K> = K extends Kind<infer T, boolean> ? T : never;
+type Simplify<T> = { -readonly [K in keyof T]: T[K] } & {};
+type DefaultedKeys<F extends FieldTable> = {
+  [K in keyof F]: F[K] extends Kind<unknown, true> ? K : never;
+}[keyof F];
+
+/** The record type a field table describes. */
+export type Shape<F extends FieldTable> = Simplify<
+  { -readonly [K in Exclude<keyof F, DefaultedKeys<F>>]?: ValueOf<F[K]> } & {
+    -readonly [K in DefaultedKeys<F>]: ValueOf<F[K]>;
+  }
+>;
+
+export interface RecordOptions<F extends FieldTable> {
+  /** Keys written only when the field is present (other absent fields are written as JSON null). */
+  readonly writeWhenPresent?: readonly (keyof F & string)[];
+}
+
+/** The calls a record adds to its zod schema. */
+export interface RecordCalls<F extends FieldTable> {
+  readonly name: string;
+  readonly fields: Readonly<F>;
+  /** Keys written only when present. */
+  readonly writeWhenPresent: readonly (keyof F & string)[];
+  /** Parses a decoded JSON value; throws `RecordParseError` when it is not an object of this shape. */
+  fromJson(value: unknown): Shape<F>;
+  /** The JSON object of a record, keys in declaration order. */
+  toJson(record: Shape<F>): Record<string, JsonValue>;
+  /** A record with every field absent (or at its default). */
+  empty(): Shape<F>;
+  /** An empty record with the given fields set. */
+  create(fields?: Partial<Shape<F>>): Shape<F>;
+}
+
+/** A record: the zod schema of its JSON object (giving the record) with the record calls. */
+export type RecordDef<F extends FieldTable> = z.ZodType<Shape<F>> & RecordCalls<F>;
+
+type AnyRecordDef = RecordDef<any>;
+
+/** The record type of a record declaration: `type HomeModel = RecordOf<typeof HomeModel>`. */
+export type RecordOf<R> = R extends RecordCalls<infer F> ? Shape<F> : never;
+
+const INT64_LIMIT = 9223372036854775808; // 2^63
+
+function isInteger(value: number): boolean {
+  return Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT;
+}
+
+const integerSchema = z.number().refine(isInteger, 'expected integer');
+
+const dateTimeSchema = z.string().transform((text, ctx): DateTimeValue => {
+  const value = parseIsoDateTime(text);
+  if (value !== undefined) return value;
+  ctx.issues.push({ code: 'custom', message: 'expected ISO 8601 date-time text', input: text });
+  return z.NEVER;
+});
+
+/** Field kinds. */
+export const field = {
+  /** A JSON string. */
+  text: kind<string>('text', z.string()),
+  /** JSON true or false. */
+  boolean: kind<boolean>('boolean', z.boolean()),
+  /** A JSON number without fraction part, within the signed 64-bit range. */
+  integer: kind<number>('integer', integerSchema),
+  /** Any JSON number. */
+  number: kind<number>('number', z.number()),
+  /** Any JSON value, held as received and written back unchanged. */
+  any: kind<JsonValue>('any', z.json() as z.ZodType<JsonValue>),
+  /**
+   * Any JSON value, held as its text: a string as it is, anything else as its JSON text; an absent value
+   * is held as the text "null".
+   */
+  jsonText: kind<string>(
+    'jsonText',
+    z.json().transform((v) => (typeof v === 'string' ? v : JSON.stringify(v))),
+  ),
+  /** An ISO 8601 date-time text; written back as ISO 8601 with milliseconds. */
+  dateTime: kind<DateTimeValue>('dateTime', dateTimeSchema),
+  /** A nested JSON object parsed as `def`. */
+  record<F extends FieldTable>(def: RecordDef<F>): DefaultableKind<Shape<F>> {
+    return kind<Shape<F>>('record', def, def);
+  },
+  /**
+   * A JSON array; each element is a record of `element`, or a value of a plain kind (text, boolean, integer,
+   * number, date-time, any). A null element fails, except for `any`.
+   */
+  list: list,
+  /** A field of the app's own, never read from JSON nor written: absent, or `initial` on parse and empty. */
+  local: local,
+};
+
+function list<F extends FieldTable>(element: RecordDef<F>): DefaultableKind<Shape<F>[]>;
+function list<E>(element: Kind<E, false>): DefaultableKind<E[]>;
+function list(element: AnyRecordDef | Kind<unknown, boolean>): DefaultableKind<unknown[]> {
+  if (isRecordDef(element)) return kind<unknown[]>('list', z.array(element), element);
+  if (!(element.kind in ELEMENT_NAMES) && element.kind !== 'any') {
+    throw new Error('list elements are records or plain values');
+  }
+  const elementSchema = element.kind === 'any' ? z.json() : element.schema;
+  return kind<unknown[]>('list', z.array(elementSchema), element);
+}
+
+function local<T>(): Kind<T, false>;
+function local<T>(initial: T | (() => T)): Kind<T, true>;
+function local<T>(initial?: T | (() => T)): Kind<T, boolean> {
+  const k = kind<T>('local', z.never() as unknown as z.ZodType<T>);
+  return initial === undefined ? k : k.or(initial);
+}
+
+function isRecordDef(value: unknown): value is AnyRecordDef {
+  return typeof value === 'object' && value !== null && 'fromJson' in value && 'fields' in value;
+}
+
+function fallbackOf(k: Kind<unknown, boolean>): unknown {
+  const value = k.fallback;
+  return typeof value === 'function' ? (value as () => unknown)() : value;
+}
+
+/** The value a field holds when its JSON value is missing or null. */
+function absentValue(k: Kind<unknown, boolean>): unknown {
+  return k.kind === 'jsonText' ? 'null' : k.hasDefault ? fallbackOf(k) : undefined;
+}
+
+/** The zod schema of one field inside its record's object: absent, null or a present value. */
+function fieldSchema(k: Kind<unknown, boolean>): z.ZodType {
+  // A local field reads nothing from JSON: whatever the key holds, the field takes its initial value.
+  if (k.kind === 'local')
+    return z
+      .unknown()
+      .optional()
+      .transform(() => absentValue(k));
+  return k.schema.nullish().transform((v) => (v === null || v === undefined ? absentValue(k) : v));
+}
+
+// ---- Parse ------------------------------------------------------------------------------------------
+//
+// The field loop: the same rules as the zod schemas, one switch per field, nothing allocated but the
+// records. Errors carry their key path, built only on the way out of a failed parse.
+
+// The field loop switches on small integers rather than on the kind names.
+const enum Tag {
+  Text,
+  Boolean,
+  Integer,
+  Number,
+  Any,
+  JsonText,
+  DateTime,
+  Record,
+  List,
+  Local,
+}
+
+const TAGS: Record<KindName, Tag> = {
+  text: Tag.Text,
+  boolean: Tag.Boolean,
+  integer: Tag.Integer,
+  number: Tag.Number,
+  any: Tag.Any,
+  jsonText: Tag.JsonText,
+  dateTime: Tag.DateTime,
+  record: Tag.Record,
+  list: Tag.List,
+  local: Tag.Local,
+};
+
+interface Compiled {
+  readonly name: string;
+  readonly keys: string[];
+  readonly kinds: Kind<unknown, boolean>[];
+  readonly tags: Tag[];
+  readonly whenPresent: boolean[];
+  /** Every key at null, made by JSON.parse: records start as its copy, so they share one fast shape. */
+  readonly template: Record<string, unknown>;
+  /** Nested records by field, for record and list kinds. */
+  readonly innerDefs: (Compiled | undefined)[];
+}
+
+function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isInteger(value) ? `integer ${value}` : `number ${value}`;
+  if (typeof value === 'string')
+    return `text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  return typeof value;
+}
+
+function readObject(c: Compiled, value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RecordParseError([], 'object', describeType(value), c.name);
+  }
+  const src = value as Record<string, unknown>;
+  const { keys, kinds, tags } = c;
+  const n = keys.length;
+  // A copy of the template filled in place: every record of a kind has the same shape, and storing into
+  // existing keys costs a fraction of adding them one by one. A failed parse gives nothing back.
+  const out = { ...c.template };
+  for (let i = 0; i < n; i++) {
+    const key = keys[i];
+    const tag = tags[i];
+    if (tag === Tag.Local) {
+      out[key] = absentValue(kinds[i]);
+      continue;
+    }
+    const v = src[key];
+    out[key] = v === undefined || v === null ? absentValue(kinds[i]) : readValue(c, i, tag, v, key);
+  }
+  return out;
+}
+
+function readValue(c: Compiled, i: number, tag: Tag, v: unknown, key: string | number): unknown {
+  switch (tag) {
+    case Tag.Text:
+      if (typeof v === 'string') return v;
+      throw new RecordParseError([key], 'text', describeType(v), c.name);
+    case Tag.Boolean:
+      if (typeof v === 'boolean') return v;
+      throw new RecordParseError([key], 'boolean', describeType(v), c.name);
+    case Tag.Integer:
+      if (typeof v === 'number' && isInteger(v)) return v;
+      throw new RecordParseError([key], 'integer', describeType(v), c.name);
+    case Tag.Number:
+      if (typeof v === 'number') return v;
+      throw new RecordParseError([key], 'number', describeType(v), c.name);
+    case Tag.Any:
+      return v;
+    case Tag.JsonText:
+      return typeof v === 'string' ? v : JSON.stringify(v);
+    case Tag.DateTime: {
+      const parsed = typeof v === 'string' ? parseIsoDateTime(v) : undefined;
+      if (parsed !== undefined) return parsed;
+      throw new RecordParseError([key], 'ISO 8601 date-time text', describeType(v), c.name);
+    }
+    case Tag.Record:
+      try {
+        return readObject(c.innerDefs[i]!, v);
+      } catch (e) {
+        throw rethrow(e, key, c.name);
+      }
+    case Tag.List:
+      return readList(c, i, c.kinds[i], v, key);
+    default:
+      throw new Error(`unknown field kind ${tag}`);
+  }
+}
+
+function readList(
+  c: Compiled,
+  i: number,
+  k: Kind<unknown, boolean>,
+  v: unknown,
+  key: string | number,
+): unknown[] {
+  if (!Array.isArray(v)) throw new RecordParseError([key], 'array', describeType(v), c.name);
+  const n = v.length;
+  const out = new Array<unknown>(n);
+  const inner = c.innerDefs[i];
+  let j = 0;
+  try {
+    if (inner !== undefined) {
+      for (; j < n; j++) out[j] = readObject(inner, v[j]);
+    } else {
+      const element = k.inner as Kind<unknown, boolean>;
+      for (; j < n; j++) {
+        const e = v[j];
+        if (e === null || e === undefined) {
+          if (element.kind !== 'any')
+            throw new RecordParseError([j], ELEMENT_NAMES[element.kind]!, 'null', c.name);
+          out[j] = null;
+        } else {
+          out[j] = readValue(c, i, TAGS[element.kind], e, j);
+        }
+      }
+    }
+  } catch (e) {
+    // Errors of a nested record are relative to the element; those of a plain element already carry its index.
+    if (inner !== undefined) rethrow(e, j);
+    throw rethrow(e, key, c.name);
+  }
+  return out;
+}
+
+function rethrow(e: unknown, segment: string | number, record?: string): unknown {
+  if (e instanceof RecordParseError) e.prepend(segment, record);
+  return e;
+}
+
+// ---- Write ------------------------------------------------------------------------------------------
+
+function writeObject(c: Compiled, record: Record<string, unknown>): Record<string, JsonValue> {
+  const out: Record<string, JsonValue> = {};
+  const { keys, kinds, whenPresent } = c;
+  for (let i = 0; i < keys.length; i++) {
+    const k = kinds[i];
+    if (k.kind === 'local') continue;
+    const key = keys[i];
+    const v = record[key];
+    if (v === undefined || v === null) {
+      if (!whenPresent[i]) out[key] = null;
+      continue;
+    }
+    out[key] = writeValue(c.innerDefs[i], k, v);
+  }
+  return out;
+}
+
+function writeValue(inner: Compiled | undefined, k: Kind<unknown, boolean>, v: unknown): JsonValue {
+  switch (k.kind) {
+    case 'dateTime':
+      return formatIsoDateTime(v as DateTimeValue);
+    case 'record':
+      return writeObject(inner!, v as Record<string, unknown>);
+    case 'list': {
+      const items = v as unknown[];
+      const out = new Array<JsonValue>(items.length);
+      if (inner !== undefined) {
+        for (let j = 0; j < items.length; j++)
+          out[j] = writeObject(inner, items[j] as Record<string, unknown>);
+      } else {
+        const element = k.inner as Kind<unknown, boolean>;
+        for (let j = 0; j < items.length; j++) out[j] = writeValue(undefined, element, items[j]);
+      }
+      return out;
+    }
+    default:
+      return v as JsonValue;
+  }
+}
+
+// ---- Declaration ------------------------------------------------------------------------------------
+
+const RESERVED_KEYS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+const compiledByDef = new WeakMap<AnyRecordDef, () => Compiled>();
+
+function compiledOf(def: AnyRecordDef): Compiled {
+  const compile = compiledByDef.get(def);
+  if (compile === undefined) throw new Error(`${def.name} was not made by defineRecord`);
+  return compile();
+}
+
+/**
+ * Declares a record: `fields` maps each JSON key, in write order, to its kind.
+ *
+ *     export const Support = defineRecord('Support', { support_mobile: field.text, ... });
+ *     export type Support = RecordOf<typeof Support>;
+ */
+export function defineRecord<F extends FieldTable>(
+  name: string,
+  fields: F,
+  options: RecordOptions<F> = {},
+): RecordDef<F> {
+  const keys = Object.keys(fields);
+  for (const key of keys) {
+    // Index-like keys would lose their place in the declared order; prototype names would read inherited values.
+    if (/^\d+$/.test(key) || RESERVED_KEYS.has(key)) throw new Error(`${name}: unusable key "${key}"`);
+  }
+  const kinds = keys.map((key) => fields[key]);
+  const whenPresent = keys.map((key) => options.writeWhenPresent?.includes(key) ?? false);
+
+  // Nested records are looked up on first use, so declaring the records costs next to nothing at start-up.
+  let compiled: Compiled | undefined;
+  const compile = (): Compiled => {
+    if (compiled === undefined) {
+      const innerDefs: (Compiled | undefined)[] = [];
+      const template = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null]))));
+      const tags = kinds.map((k) => TAGS[k.kind]);
+      compiled = { name, keys, kinds, tags, whenPresent, template, innerDefs };
+      for (const k of kinds) {
+        const inner = k.kind === 'record' || k.kind === 'list' ? k.inner : undefined;
+        innerDefs.push(inner !== undefined && isRecordDef(inner) ? compiledOf(inner) : undefined);
+      }
+    }
+    return compiled;
+  };
+
+  const emptyRecord = (): Shape<F> => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++)
+      out[keys[i]] = kinds[i].hasDefault ? fallbackOf(kinds[i]) : undefined;
+    return out as Shape<F>;
+  };
+
+  const schema = z.object(Object.fromEntries(keys.map((key, i) => [key, fieldSchema(kinds[i])])));
+  const calls: RecordCalls<F> = {
+    name,
+    fields,
+    writeWhenPresent: options.writeWhenPresent ?? [],
+    fromJson: (value: unknown) => readObject(compiled ?? compile(), value) as Shape<F>,
+    toJson: (record: Shape<F>) => writeObject(compiled ?? compile(), record as Record<string, unknown>),
+    empty: emptyRecord,
+    create: (init?: Partial<Shape<F>>) => Object.assign(emptyRecord(), init),
+  };
+  const def = Object.assign(schema, calls) as unknown as RecordDef<F>;
+  compiledByDef.set(def, compile);
+  return def;
+}
