@@ -365,6 +365,13 @@ export async function checkAndroidProject(projectRoot, expected) {
     );
   }
 
+  // Uncaught JavaScript errors reach Crashlytics once, as the crash zone's non-fatal record
+  if (firebaseJson.crashlytics_is_error_generation_on_js_crash_enabled !== false) {
+    fail(
+      "Crashlytics: firebase.json's crashlytics_is_error_generation_on_js_crash_enabled is not false, so each uncaught error is also reported as fatal",
+    );
+  }
+
   // Notification small icon
   const localIcon = metaData['expo.modules.notifications.default_notification_icon']?.['android:resource'];
   if (localIcon !== '@drawable/notification_icon') {

@@ -31,6 +31,28 @@ describe('crash zone', () => {
     ]);
   });
 
+  test.each([
+    ['development', true, 1],
+    ['release', false, 0],
+  ])(
+    'in a %s build (development: %s) the replaced handler, the red error screen, runs %i time(s)',
+    (_build, development, runs) => {
+      const redScreen = jest.fn();
+      let handler: ((e: unknown, fatal?: boolean) => void) | undefined = redScreen;
+      const scope = {
+        ErrorUtils: {
+          setGlobalHandler: (h: (e: unknown, fatal?: boolean) => void) => (handler = h),
+          getGlobalHandler: () => handler,
+        },
+      };
+      installCrashZone(scope as unknown as typeof globalThis, development);
+      const error = new Error('thrown in a tap');
+      handler?.(error, true);
+      expect(platformFakes().crashReporter.messages).toEqual(['thrown in a tap']);
+      expect(redScreen.mock.calls).toEqual(runs ? [[error, true]] : []);
+    },
+  );
+
   it('shows the fallback for a render error and records it', () => {
     const Broken = () => {
       throw new Error('render failed');

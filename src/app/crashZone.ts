@@ -20,16 +20,24 @@ export function recordUncaught(error: unknown, source: string): void {
 /**
  * Every uncaught error ends up in the crash reporter as a non-fatal record: errors thrown in callbacks
  * and timers through React Native's global handler (or the page's error event on web), and promise
- * rejections nobody handled.
+ * rejections nobody handled. In development builds the handler it replaced runs too, so the developer
+ * still gets React Native's red error screen; release builds go on after the record.
  */
-export function installCrashZone(target: typeof globalThis = globalThis): void {
+export function installCrashZone(
+  target: typeof globalThis = globalThis,
+  development: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+): void {
   const scope = target as typeof globalThis & {
     ErrorUtils?: ErrorUtilsLike;
     HermesInternal?: HermesLike;
     addEventListener?: (type: string, listener: (event: never) => void) => void;
   };
   if (scope.ErrorUtils) {
-    scope.ErrorUtils.setGlobalHandler((error) => recordUncaught(error, 'uncaught'));
+    const replaced = development ? scope.ErrorUtils.getGlobalHandler() : undefined;
+    scope.ErrorUtils.setGlobalHandler((error, isFatal) => {
+      recordUncaught(error, 'uncaught');
+      replaced?.(error, isFatal);
+    });
   }
   scope.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
