@@ -1,5 +1,6 @@
 // A walk through every screen and dialog of the app at the phone's size: a screenshot of each under
-// e2e/artifacts/screens/, and an audit of the controls on each (every one must have a role and a name).
+// e2e/artifacts/screens/, an audit of the controls on each (every one must have a role and a name), and a
+// check of what the rider sees on each (dialogs in view, icons that show, names not cut to stubs).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +12,7 @@ import { launchBrowser, logIn } from '../support/browser';
 import { startFaultBackend, type FaultBackend } from '../support/faultBackend';
 import { openScanner } from '../support/faultKinds';
 import { ARTIFACTS } from '../support/faultMatrix';
+import { checkVisuals, formatVisuals, type VisualFinding } from '../support/visualCheck';
 import { SecretWatch } from '../support/secrets';
 import { choosePhoto } from '../support/photo';
 
@@ -37,6 +39,8 @@ describe('every screen and dialog', () => {
   let browser: Browser;
   let secrets: SecretWatch;
   const audits: AuditResult[] = [];
+  const unseen: VisualFinding[] = [];
+  const looked: string[] = [];
   let shots = 0;
 
   beforeAll(async () => {
@@ -49,6 +53,7 @@ describe('every screen and dialog', () => {
     await browser?.close();
     await backend?.close();
     writeFileSync(join(ARTIFACTS, 'accessibility-audit.md'), formatAudit(audits, true));
+    writeFileSync(join(ARTIFACTS, 'visual-check.md'), formatVisuals(unseen));
     process.stdout.write(`\nControls without a role or a name, per screen:\n${formatAudit(audits)}`);
   });
 
@@ -72,6 +77,8 @@ describe('every screen and dialog', () => {
     const file = `${String(shots).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
     await page.screenshot({ path: join(SHOTS, file) });
     audits.push(await auditControls(page, name));
+    unseen.push(...(await checkVisuals(page, name)));
+    looked.push(name);
   }
 
   const bookings = async (type: string) =>
@@ -139,14 +146,14 @@ describe('every screen and dialog', () => {
       await card(page, pending).click();
       await visible(page.getByText('Accept or Reject Claim'));
       await capture(page, 'order detail: new request');
+      // A package of four profiles, open at first: taller than the screen.
+      await page.locator('[data-testid="item-row"][role="button"]').first().click();
+      const contents = page.getByRole('dialog').last();
+      await visible(contents.getByTestId('profile-block').last().getByTestId('test-row').first());
+      await capture(page, 'package contents dialog');
+      await closeDialogOutside(page);
       await button(page, 'Collection Details').click();
-      await capture(page, 'order detail: collection details');
-      const itemRows = page.locator('[data-testid="item-row"][role="button"]');
-      if ((await itemRows.count()) > 0) {
-        await itemRows.first().click();
-        await capture(page, 'package contents dialog');
-        await closeDialogOutside(page);
-      }
+      await capture(page, 'order detail: collection details folded');
       await button(page, 'Back').click();
       await visible(tab(page, 'Home'));
 
@@ -190,6 +197,11 @@ describe('every screen and dialog', () => {
       await capture(page, 'barcode scanner');
       await button(page, 'Cancel').click();
       await gone(page.getByLabel('Enter code manually'));
+      await openScanner(page);
+      await page.getByLabel('Enter code manually').fill(`WALK${atPatient.booking_id}`);
+      await button(page, 'Use code').click();
+      await visible(page.getByRole('img', { name: /^Scanned/ }).first());
+      await capture(page, 'order detail: a sample scanned');
       await button(page, 'Back').click();
 
       await tab(page, 'History').click();
@@ -239,6 +251,13 @@ describe('every screen and dialog', () => {
       await visible(button(page, 'Update'));
       await capture(page, 'update dialog');
     }
+  });
+
+  test('every dialog in view, every icon and tick showing, no name cut to a stub', () => {
+    expect(looked).toEqual(
+      expect.arrayContaining(['package contents dialog', 'order detail: a sample scanned']),
+    );
+    expect(unseen).toEqual([]);
   });
 
   test('every control on every screen has a role and a name', () => {

@@ -91,4 +91,8 @@ export const gu_IN = {
     'બેટરી ઓપ્ટિમાઇઝેશન Corvalen ને બેકગ્રાઉન્ડમાં બંધ કરી શકે છે, પછી તમારું સ્થાન મોકલાતું નથી. બેટરી સેટિંગ્સ ખોલો, Corvalen પસંદ કરો અને "Don\'t optimise" અથવા "Unrestricted" પસંદ કરો.',
   open_battery_settings: 'બેટરી સેટિંગ્સ ખોલો',
   not_now: 'હમણાં નહીં',
+  location_permission_needed:
+    'ઓનલાઇન થવા માટે લોકેશનની પરવાનગી જરૂરી છે. સેટિંગ્સમાં Corvalen ને લોકેશનની પરવાનગી આપો.',
+  precise_location_needed:
+    'ઓનલાઇન થવા માટે ચોક્કસ લોકેશન જરૂરી છે. ફોનના સેટિંગ્સમાં Corvalen માટે "Use precise location" ચાલુ કરો.',
 } as const;

@@ -97,6 +97,9 @@ const fieldKeys = [
   'not_now',
 ];
 
+/** Texts of the location refusal toasts and of a screen or dialog that failed. */
+const riderSeesKeys = ['location_permission_needed', 'precise_location_needed'];
+
 describe('tr', () => {
   test.each([
     ['login', 'Login'],
@@ -123,7 +126,9 @@ describe('tr', () => {
 describe('LocaleString', () => {
   test('holds English, Gujarati and Hindi; English has exactly the listed keys', () => {
     expect(Object.keys(LocaleString)).toEqual(['en_US', 'gu_IN', 'hi_IN']);
-    expect(Object.keys(LocaleString.en_US).sort()).toEqual([...expectedKeys, ...fieldKeys].sort());
+    expect(Object.keys(LocaleString.en_US).sort()).toEqual(
+      [...expectedKeys, ...fieldKeys, ...riderSeesKeys].sort(),
+    );
     expect(expectedKeys).toHaveLength(77);
   });
 

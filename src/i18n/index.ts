@@ -97,6 +97,10 @@ export const LocaleString = {
       'Battery optimisation can stop Corvalen in the background, and then your position is not sent. Open the battery settings, choose Corvalen and set it to "Don\'t optimise" or "Unrestricted".',
     open_battery_settings: 'Open battery settings',
     not_now: 'Not now',
+    location_permission_needed:
+      'Location permission is needed to go online. Allow location access for Corvalen in the settings.',
+    precise_location_needed:
+      'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',
   },
   gu_IN,
   hi_IN,

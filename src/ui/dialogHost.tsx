@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface DialogOptions {
   /** A tap outside or the system back action closes it (true by default). */
@@ -10,6 +11,8 @@ export interface DialogOptions {
   onClose?: () => void;
   /** Accessible name of the dialog. */
   label?: string;
+  /** The dialog lays out the whole screen itself (a camera view): no frame, margin or scrolling. */
+  fullScreen?: boolean;
 }
 
 export interface DialogHandle {
@@ -72,8 +75,25 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
+const DIALOG_MARGIN = 24;
+
+/**
+ * The height a dialog may take: the host's own box (which shrinks with the keyboard where the window
+ * resizes) less the safe area and the margin around dialogs. A dialog taller than this scrolls inside.
+ */
+const DialogRoom = createContext<number | undefined>(undefined);
+
+/** The most a dialog's box may be high; undefined outside the dialog host. */
+export function useDialogRoom(): number | undefined {
+  return useContext(DialogRoom);
+}
+
 export const DialogHost = observer(function DialogHost() {
   const dialogs = dialogStack.dialogs;
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [hostHeight, setHostHeight] = useState<number | undefined>(undefined);
+  const room = Math.max(0, (hostHeight ?? window.height) - insets.top - insets.bottom - 2 * DIALOG_MARGIN);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -86,7 +106,12 @@ export const DialogHost = observer(function DialogHost() {
   }, []);
 
   return (
-    <>
+    <DialogRoom.Provider value={room}>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        onLayout={(e) => setHostHeight(e.nativeEvent.layout.height)}
+      />
       {dialogs.map((dialog) => (
         <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {/* A tap outside closes the dialog when it may be dismissed; otherwise the barrier only blocks. */}
@@ -102,21 +127,37 @@ export const DialogHost = observer(function DialogHost() {
             <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
           )}
           <View
-            style={styles.centre}
+            style={[
+              styles.centre,
+              { paddingTop: DIALOG_MARGIN + insets.top, paddingBottom: DIALOG_MARGIN + insets.bottom },
+            ]}
             pointerEvents="box-none"
             accessibilityViewIsModal
             role="dialog"
             aria-label={dialog.options.label}
           >
-            {dialog.render(dialog.handle.close)}
+            {/* A dialog that is still too tall scrolls as a whole; CustomBorderDialog scrolls inside. */}
+            {dialog.options.fullScreen ? (
+              dialog.render(dialog.handle.close)
+            ) : (
+              <ScrollView
+                style={[styles.frame, { maxHeight: room }]}
+                contentContainerStyle={styles.frameContent}
+                keyboardShouldPersistTaps="handled"
+              >
+                {dialog.render(dialog.handle.close)}
+              </ScrollView>
+            )}
           </View>
         </View>
       ))}
-    </>
+    </DialogRoom.Provider>
   );
 });
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: DIALOG_MARGIN },
+  frame: { flexGrow: 0, alignSelf: 'stretch' },
+  frameContent: { alignItems: 'center' },
 });

@@ -17,13 +17,17 @@ test('two toasts in quick succession leave only the second on screen', () => {
   expect(screen.queryByText('Time out')).toBeNull();
 });
 
-test('a toast stays 2 seconds, then slides out and leaves the screen', () => {
+test('a toast slides in for 1 second, rests 2 seconds in full view, then slides out and leaves', () => {
   render(<ToastHost />);
   act(() => showToast('Something went wrong'));
-  act(() => jest.advanceTimersByTime(1900));
-  expect(screen.getByText('Something went wrong')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(200 + 1000));
-  expect(screen.queryByText('Something went wrong')).toBeNull();
+  // Still shown and read out (not yet sliding out) just before the end of its rest.
+  act(() => jest.advanceTimersByTime(2900));
+  expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('Something went wrong', { includeHiddenElements: true })).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('Something went wrong', { includeHiddenElements: true })).toBeNull();
 });
 
 test('a second toast restarts the stay', () => {

@@ -21,7 +21,8 @@ export function showToast(message: string): void {
     position: 'bottom',
     bottomOffset: 0,
     keyboardOffset: 0,
-    visibilityTime: stayMs,
+    // The library counts from the start of the slide in: the bar rests in full view for stayMs.
+    visibilityTime: slideMs + stayMs,
     autoHide: true,
     swipeable: true,
     animationConfig: slide,

@@ -2,6 +2,7 @@ import { startTestBackend, type TestBackend } from '../../../e2e/support/backend
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
+import { tr } from '../../i18n';
 import { LocationErrorCodes, PlatformException } from '../../platform/locationService';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
@@ -105,17 +106,27 @@ describe('platform errors of the service', () => {
     expect(platformFakes().crashReporter.records).toEqual([]);
   });
 
-  it('tells the rider when the location permission is refused', async () => {
+  it('tells the rider once per refusal of the location permission, with the text of the table', async () => {
     const c = dashboard();
-    channel().failures.startLocationService = new PlatformException(
+    // The adapters refuse with the table's text.
+    const refused = new PlatformException(
       LocationErrorCodes.permissionDenied,
-      'Location permission is needed to go online.',
+      tr('location_permission_needed'),
     );
+    channel().failures.startLocationService = refused;
+    // Each Home load starts the service again: one toast for the refusal.
     await c.startLocationService('7');
-    expect(log).toHaveBeenCalledWith(
-      "Failed to start service: 'Location permission is needed to go online.'.",
-    );
-    expect(toasts()).toEqual(['Location permission is needed to go online.']);
+    await c.startLocationService('7');
+    await c.applyServiceRule();
+    expect(log).toHaveBeenCalledWith(`Failed to start service: '${tr('location_permission_needed')}'.`);
+    expect(toasts()).toEqual([tr('location_permission_needed')]);
+    // Granted, then refused again: a new refusal, told once more.
+    delete channel().failures.startLocationService;
+    await c.startLocationService('7');
+    channel().failures.startLocationService = refused;
+    await c.startLocationService('7');
+    await c.startLocationService('7');
+    expect(toasts()).toEqual([tr('location_permission_needed'), tr('location_permission_needed')]);
   });
 
   it('sends any other failure of the channel to the crash reporter', async () => {

@@ -52,13 +52,19 @@ export class DashBoardController {
 
   private stopProfileEvents: (() => void) | undefined;
   private disclosureOpen = false;
+  /** The rider has been told of the current refusal of the location permission. */
+  private toldPermissionRefused = false;
 
   constructor() {
-    makeAutoObservable<DashBoardController, 'stopProfileEvents' | 'disclosureOpen'>(this, {
-      stopProfileEvents: false,
-      disclosureOpen: false,
-      handleNativeCall: false,
-    });
+    makeAutoObservable<DashBoardController, 'stopProfileEvents' | 'disclosureOpen' | 'toldPermissionRefused'>(
+      this,
+      {
+        stopProfileEvents: false,
+        disclosureOpen: false,
+        toldPermissionRefused: false,
+        handleNativeCall: false,
+      },
+    );
   }
 
   /** The rider id as the service receives it: the number as text, "null" when the record has none. */
@@ -120,6 +126,8 @@ export class DashBoardController {
     runInAction(() => {
       this.isOnline = !this.isOnline;
     });
+    // The rider asked for this: a refused permission is worth saying again.
+    this.toldPermissionRefused = false;
     console.log('isOnline==> ', this.isOnline);
     await this.applyServiceRule();
   }
@@ -136,14 +144,19 @@ export class DashBoardController {
         userId: riderIdText,
         token: this.bearerToken,
       });
+      this.toldPermissionRefused = false;
     } catch (error) {
       if (!(error instanceof PlatformException)) {
         crashReporter.recordError(error, 'startLocationService');
         return;
       }
       console.log(`Failed to start service: '${error.message}'.`);
-      // Without the permission the rider would be online with no position: say so.
-      if (error.code === LocationErrorCodes.permissionDenied) showToast(error.message);
+      // Without the permission the rider would be online with no position: say so, once per refusal
+      // (every Home load starts the service again).
+      if (error.code === LocationErrorCodes.permissionDenied && !this.toldPermissionRefused) {
+        this.toldPermissionRefused = true;
+        showToast(error.message);
+      }
       return;
     }
     // The foreground permission is in place: the moment to offer background access, once. The service

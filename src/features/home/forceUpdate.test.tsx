@@ -17,19 +17,26 @@ afterEach(() => {
 
 describe('isUpdateRequired', () => {
   test.each([
-    ['1.2', '1.10', true],
-    ['1.10', '1.2', false],
+    // Two decimal numbers compare as numbers, as the backend writes the lowest version.
+    ['1.2', '1.10', false],
+    ['1.10', '1.2', true],
+    ['2', '1.9', false],
+    ['1.9', '2', true],
+    ['1.01', '1.1', true],
+    ['1.1', '1.10', false],
+    ['1.99999999999999999999', '1.100000000000000000000', false],
+    ['1.0', undefined, false],
+    ['0.9', undefined, true],
+    // Three or more parts on either side: part by part, a missing part counting as 0.
+    ['1.0.3', '1.1', true],
+    ['1.1', '1.0.3', false],
     ['1.0.3', '1.0', false],
     ['1.0', '1.0.3', true],
     ['1.0.2', '1.0.3', true],
-    ['2', '1.9', false],
-    ['1.9', '2', true],
     ['1.0', '1.0.0', false],
     ['1.0.0', '1.0', false],
-    ['1.01', '1.1', false],
+    ['1.2.0', '1.10.0', true],
     [' 1.0.3 ', '1.0.4', true],
-    ['1.99999999999999999999', '1.100000000000000000000', true],
-    ['1.0', undefined, false],
     ['0.9.9', undefined, true],
   ])('installed %j, required %j: %s', (installed, required, expected) => {
     expect(isUpdateRequired(installed, required)).toBe(expected);

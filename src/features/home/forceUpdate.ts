@@ -10,32 +10,55 @@ import { UpdateAlert } from './UpdateAlert';
 /** Assumed when the backend names no lowest version. */
 export const defaultRequiredVersion = '1.0';
 
-const versionPattern = /^\d+(\.\d+)*$/;
+const decimalPattern = /^\d+(\.\d+)?$/;
+const dottedPattern = /^\d+(\.\d+)*$/;
 
-function versionParts(text: string): string[] {
-  const trimmed = text.trim();
-  if (!versionPattern.test(trimmed)) throw new Error(`Not a version: "${text}"`);
-  // Parts are compared as integers of any length: leading zeros go, then length and digits decide.
-  return trimmed.split('.').map((part) => part.replace(/^0+(?=\d)/, ''));
+/** Digits of a whole number without its leading zeros ("007" → "7", "0" → "0"). */
+const wholeDigits = (digits: string) => digits.replace(/^0+(?=\d)/, '');
+
+/** Whole numbers of any length, as digit texts: the longer is larger, else the digits decide. */
+function compareWhole(a: string, b: string): number {
+  const x = wholeDigits(a);
+  const y = wholeDigits(b);
+  if (x.length !== y.length) return x.length - y.length;
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
-function compareParts(a: string, b: string): number {
-  if (a.length !== b.length) return a.length - b.length;
-  return a < b ? -1 : a > b ? 1 : 0;
+/** Decimal numbers as texts, exactly: 1.2 is above 1.10, 1.01 below 1.1. */
+function compareDecimal(a: string, b: string): number {
+  const [aWhole, aFraction = ''] = a.split('.');
+  const [bWhole, bFraction = ''] = b.split('.');
+  const whole = compareWhole(aWhole, bWhole);
+  if (whole !== 0) return whole;
+  const width = Math.max(aFraction.length, bFraction.length);
+  const x = aFraction.padEnd(width, '0');
+  const y = bFraction.padEnd(width, '0');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Dotted versions part by part, a missing part counting as 0 ("1.0" equals "1.0.0"). */
+function compareDotted(a: string, b: string): number {
+  const have = a.split('.');
+  const need = b.split('.');
+  for (let i = 0; i < Math.max(have.length, need.length); i++) {
+    const order = compareWhole(have[i] ?? '0', need[i] ?? '0');
+    if (order !== 0) return order;
+  }
+  return 0;
 }
 
 /**
- * Whether the installed version is older than the lowest one allowed. Dotted versions are compared part by
- * part, a missing part counting as 0 ("1.0" equals "1.0.0"). Throws on a text that is not a version.
+ * Whether the installed version is older than the lowest one allowed. The backend writes the lowest version
+ * as a decimal number, so two decimal numbers compare as numbers (1.2 is above 1.10). A version of three or
+ * more parts cannot be a number; then both are compared part by part (1.0.3 is below 1.1). Throws on a text
+ * that is neither.
  */
 export function isUpdateRequired(installed: string, required: string | undefined): boolean {
-  const have = versionParts(installed);
-  const need = versionParts(required ?? defaultRequiredVersion);
-  for (let i = 0; i < Math.max(have.length, need.length); i++) {
-    const order = compareParts(have[i] ?? '0', need[i] ?? '0');
-    if (order !== 0) return order < 0;
-  }
-  return false;
+  const have = installed.trim();
+  const need = (required ?? defaultRequiredVersion).trim();
+  if (decimalPattern.test(have) && decimalPattern.test(need)) return compareDecimal(have, need) < 0;
+  if (dottedPattern.test(have) && dottedPattern.test(need)) return compareDotted(have, need) < 0;
+  throw new Error(`Not a version: "${decimalPattern.test(have) || dottedPattern.test(have) ? need : have}"`);
 }
 
 /** This app's store pages, tried in order: on a phone the store app first, its web page when that is missing. */

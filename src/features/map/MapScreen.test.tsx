@@ -208,6 +208,30 @@ test('"Proceed" opens the order detail; the search button opens the map search f
   expect(goBack).toHaveBeenCalled();
 });
 
+test.each<[string, boolean, string | undefined]>([
+  ['no stored position', false, MapMessages.noPosition],
+  ['a stored position', true, undefined],
+])("with %s the search opens the booking's own place", async (_, stored, toast) => {
+  if (stored) storePosition();
+  open({ booking: booking({ to_latitude: '22.25', to_longitude: '70.85' }), isPickup: false });
+  createMap();
+  expect(toasts()).toEqual(toast ? [toast] : []);
+  fireEvent.press(screen.getByRole('button', { name: 'Search on map' }));
+  await waitFor(() =>
+    expect(platformFakes().urlLauncher.opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=22.25,70.85',
+    ]),
+  );
+});
+
+test('a booking whose place is not coordinates: the search tells the rider and opens nothing', async () => {
+  open({ booking: booking({ from_latitude: 'n/a' }), isPickup: true });
+  createMap();
+  fireEvent.press(screen.getByRole('button', { name: 'Search on map' }));
+  await waitFor(() => expect(toasts()).toEqual([MapMessages.noPosition, MapMessages.noDestination]));
+  expect(platformFakes().urlLauncher.opened).toEqual([]);
+});
+
 test('the card shows the booking', () => {
   open({
     booking: booking({ booking_no: '#B#70', booking_slot: '14:15', payment_status: 'paid' }),

@@ -92,7 +92,8 @@ export function mapSearchLink(place: LatLng): string {
 /** The route map of one booking: the rider's position, the destination, the distance between them. */
 export class MapScreenController {
   origin: LatLng = DEFAULT_COORDINATE;
-  destination: LatLng = DEFAULT_COORDINATE;
+  /** The booking's own place, whatever the rider's position; none when its texts are not coordinates. */
+  readonly destination: LatLng | undefined;
   /** Kilometres, rounded as shown. */
   distance = 0;
   currentMarker: MapMarker | undefined = undefined;
@@ -105,9 +106,9 @@ export class MapScreenController {
     readonly booking: NewBookingRequest,
     readonly isPickup: boolean,
   ) {
+    this.destination = bookingDestination(booking, isPickup);
     makeObservable<this, 'isOpen'>(this, {
       origin: observable.ref,
-      destination: observable.ref,
       distance: observable,
       currentMarker: observable.ref,
       endMarker: observable.ref,
@@ -137,12 +138,11 @@ export class MapScreenController {
       return;
     }
     this.origin = origin;
-    const destination = bookingDestination(this.booking, this.isPickup);
+    const destination = this.destination;
     if (!destination) {
       showToast(MapMessages.noDestination);
       return;
     }
-    this.destination = destination;
     void updateCameraLocationToZoomBetweenTwoMarkers(origin, destination, controller, {
       isActive: () => this.isOpen,
     });
@@ -163,7 +163,7 @@ export class MapScreenController {
       return;
     }
     const current = storedPosition();
-    const destination = bookingDestination(this.booking, this.isPickup);
+    const destination = this.destination;
     if (!current || !destination || !this.isOpen) return;
     runInAction(() => {
       this.currentMarker = marker(CURRENT_MARKER_ID, current, icons[0]);
@@ -175,8 +175,13 @@ export class MapScreenController {
     openOrderDetail(this.booking);
   }
 
-  openMapSearch(): Promise<void> {
-    return launchUrlInOtherApp(mapSearchLink(this.destination));
+  /** Opens the booking's place in the map search; a booking without coordinates opens nothing. */
+  async openMapSearch(): Promise<void> {
+    if (!this.destination) {
+      showToast(MapMessages.noDestination);
+      return;
+    }
+    await launchUrlInOtherApp(mapSearchLink(this.destination));
   }
 
   /** The screen has closed: the camera fit and the marker building stop. */

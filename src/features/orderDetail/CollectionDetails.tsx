@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
 import type { Item, ItemDetail, ProfileDetail } from '../../models/bookingItems';
@@ -13,7 +13,7 @@ import { customStyle, FontFamily } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 import { iconForItemType, isLabTest, itemIconKind } from './itemIcons';
 import type { OrderDetailScreenController } from './OrderDetailScreenController';
-import { Card, Divider, ExpandArrow, IconBox, SampleChip } from './parts';
+import { Card, Divider, ExpandArrow, IconBox, NameWithChip, SampleChip } from './parts';
 
 function ItemIcon({ type }: { type: string }) {
   const u = useUnits();
@@ -64,7 +64,17 @@ const ItemRow = observer(function ItemRow({
 }) {
   const u = useUnits();
   const labTest = isLabTest(item.type);
-  const content = (
+  const content = labTest ? (
+    <>
+      <ItemIcon type={item.type} />
+      <NameWithChip
+        name={item.name}
+        chip={
+          item.item_detail.length > 0 ? <SampleChip name={item.item_detail[0].sample_collection} /> : null
+        }
+      />
+    </>
+  ) : (
     <>
       <ItemIcon type={item.type} />
       <Text
@@ -76,13 +86,7 @@ const ItemRow = observer(function ItemRow({
       >
         {item.name}
       </Text>
-      {labTest ? (
-        item.item_detail.length > 0 ? (
-          <SampleChip name={item.item_detail[0].sample_collection} />
-        ) : null
-      ) : (
-        <IconBox icon={Icons.icEye} iconSize={14} />
-      )}
+      <IconBox icon={Icons.icEye} iconSize={14} />
     </>
   );
   const rowStyle = { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: u.h(12) };
@@ -120,8 +124,8 @@ const PackageContents = observer(function PackageContents({
 }) {
   const u = useUnits();
   return (
-    <CustomBorderDialog>
-      <ScrollView style={{ flexGrow: 0 }}>
+    <CustomBorderDialog
+      title={
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: u.h(10) }}>
           <ItemIcon type={item.type} />
           <Text
@@ -132,15 +136,16 @@ const PackageContents = observer(function PackageContents({
             {item.name}
           </Text>
         </View>
-        {item.profiles_detail.map((profile, index) => (
-          <View key={`p${profile.id}-${index}`}>
-            {index > 0 ? <Divider /> : null}
-            <ProfileBlock profile={profile} controller={controller} />
-          </View>
-        ))}
-        {item.profiles_detail.length > 0 && item.item_detail.length > 0 ? <Divider /> : null}
-        <TestRows tests={item.item_detail} />
-      </ScrollView>
+      }
+    >
+      {item.profiles_detail.map((profile, index) => (
+        <View key={`p${profile.id}-${index}`}>
+          {index > 0 ? <Divider /> : null}
+          <ProfileBlock profile={profile} controller={controller} />
+        </View>
+      ))}
+      {item.profiles_detail.length > 0 && item.item_detail.length > 0 ? <Divider /> : null}
+      <TestRows tests={item.item_detail} />
     </CustomBorderDialog>
   );
 });
@@ -202,16 +207,7 @@ function TestRow({ test }: { test: ItemDetail }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(4) }} testID="test-row">
       <SvgIcon source={Icons.icComponent} width={u.w(18)} height={u.w(18)} />
-      <Text
-        numberOfLines={1}
-        style={[
-          customStyle({ family: FontFamily.medium, size: u.sp(13) }, u),
-          { flex: 1, marginHorizontal: u.w(8) },
-        ]}
-      >
-        {test.name}
-      </Text>
-      <SampleChip name={test.sample_collection} />
+      <NameWithChip name={test.name} chip={<SampleChip name={test.sample_collection} />} />
     </View>
   );
 }

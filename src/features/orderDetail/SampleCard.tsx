@@ -118,7 +118,7 @@ const SampleRow = observer(function SampleRow({
             width={u.w(28)}
             iconHeight={u.w(12)}
             iconWidth={u.w(12)}
-            fillColor={Colors.white}
+            fillColor={DetailColors.tickInner}
             outerBorderColor={DetailColors.tickOuter}
             innerBorderColor={DetailColors.tickInner}
           />

@@ -57,6 +57,7 @@ export function Chip({
   color = Colors.text,
   tint,
   testID,
+  style,
 }: {
   icon?: AssetModule;
   text: React.ReactNode;
@@ -64,6 +65,7 @@ export function Chip({
   color?: string;
   tint?: string;
   testID?: string;
+  style?: ViewStyle;
 }) {
   const u = useUnits();
   return (
@@ -78,6 +80,7 @@ export function Chip({
         borderRadius: u.r(8),
         paddingHorizontal: u.w(8),
         paddingVertical: u.h(5),
+        ...style,
       }}
     >
       {icon ? <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} tint={tint} /> : null}
@@ -142,7 +145,45 @@ export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: 
   );
 }
 
-/** A sample-kind chip: the drop icon and the sample's name in the brand colour. */
+/** A sample-kind chip: the drop icon and the sample's name in the brand colour, at its own width. */
 export function SampleChip({ name }: { name: string }) {
-  return <Chip icon={Icons.icDrop} text={name} color={Colors.brand} />;
+  return (
+    <Chip
+      icon={Icons.icDrop}
+      text={name}
+      color={Colors.brand}
+      testID="sample-chip"
+      style={{ flexShrink: 0, maxWidth: '100%', alignSelf: 'center' }}
+    />
+  );
+}
+
+/**
+ * A row's name with the sample chip after it. The name takes the room it needs; when both do not fit on
+ * one line the chip moves below the name, whole, rather than cutting the name down.
+ */
+export function NameWithChip({ name, chip }: { name: string; chip: React.ReactNode }) {
+  const u = useUnits();
+  return (
+    <View
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        marginHorizontal: u.w(8),
+        rowGap: u.h(4),
+        columnGap: u.w(8),
+      }}
+    >
+      <Text
+        numberOfLines={1}
+        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), { flexShrink: 1 }]}
+      >
+        {name}
+      </Text>
+      {chip}
+    </View>
+  );
 }

@@ -28,7 +28,7 @@ export function openScanner(settings: BarcodeScanSettings, Camera: CameraSlot): 
           }}
         />
       ),
-      { label: 'Barcode scanner', onClose: () => settle(SCAN_CANCELLED) },
+      { label: 'Barcode scanner', fullScreen: true, onClose: () => settle(SCAN_CANCELLED) },
     );
   });
 }

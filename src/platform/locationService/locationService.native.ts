@@ -3,15 +3,15 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
+import { tr } from '../../i18n';
 import { createChannel, type Channel } from './channel';
 import { LocationErrorCodes, PlatformException, type LocationServiceChannel } from './index';
 
 export const LOCATION_TASK = 'corvalen-location-updates';
 
-const permissionRefused =
-  'Location permission is needed to go online. Allow location access for Corvalen in the phone settings.';
-const preciseNeeded =
-  'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.';
+// The refusals reach the rider as toasts: their texts come from the text table, in the rider's language.
+const permissionRefused = () => tr('location_permission_needed');
+const preciseNeeded = () => tr('precise_location_needed');
 
 // Outside the session's keys, so that a logout does not make the app ask again.
 export const BACKGROUND_ASKED_KEY = 'location:background_asked';
@@ -52,11 +52,11 @@ function platformError(error: unknown): PlatformException {
 async function ensureForegroundPermission(): Promise<void> {
   const foreground = await Location.requestForegroundPermissionsAsync();
   if (foreground.status !== Location.PermissionStatus.GRANTED) {
-    throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused);
+    throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused());
   }
   // Android 12 and later let the rider grant the approximate position only, which cannot guide a rider.
   if (foreground.android?.accuracy === 'coarse') {
-    throw new PlatformException(LocationErrorCodes.permissionDenied, preciseNeeded);
+    throw new PlatformException(LocationErrorCodes.permissionDenied, preciseNeeded());
   }
 }
 

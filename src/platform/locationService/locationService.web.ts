@@ -1,7 +1,9 @@
+import { tr } from '../../i18n';
 import { createChannel } from './channel';
 import { LocationErrorCodes, PlatformException, type LocationServiceChannel } from './index';
 
-const permissionRefused = 'Location permission is needed to go online. Allow location access for this site.';
+// The refusal reaches the rider as a toast: its text comes from the text table, in the rider's language.
+const permissionRefused = () => tr('location_permission_needed');
 
 interface PermissionsLike {
   query(descriptor: { name: 'geolocation' }): Promise<{ state: string }>;
@@ -24,7 +26,7 @@ export function createLocationService(
         .then((status) => status.state)
         .catch(() => undefined);
       if (state === 'denied')
-        throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused);
+        throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused());
       // Starting again while watching is harmless.
       if (watchId !== null) return;
       watchId = geolocation.watchPosition(
