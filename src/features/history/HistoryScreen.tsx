@@ -6,7 +6,7 @@ import { useController } from '../../state/hooks';
 import { useUnits } from '../../ui/units';
 import { BookingCardList } from '../pickupDelivery/bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../pickupDelivery/bookingCardParts';
-import { bookingNumberText } from '../pickupDelivery/bookingText';
+import { bookingNumberText } from '../bookings';
 import { HistoryScreenController } from './HistoryScreenController';
 
 /** One completed booking: no buttons, the coloured track; the whole card opens the order detail. */

@@ -1,8 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
-import { acceptedBookingHistory, requestBookingHistory } from '../pickupDelivery/bookingHistory';
-import { openOrderDetail } from '../pickupDelivery/bookingText';
+import { BookingList, acceptedBookingHistory, openOrderDetail, requestBookingHistory } from '../bookings';
 
 /** The History tab: the rider's completed bookings. */
 export class HistoryScreenController {
@@ -17,7 +16,7 @@ export class HistoryScreenController {
 
   async getBookingHistory(): Promise<void> {
     this.historyModel = HomeModel.empty();
-    const reply = await requestBookingHistory('Complete');
+    const reply = await requestBookingHistory(BookingList.complete);
     if (reply === undefined) return;
     const model = acceptedBookingHistory(reply);
     if (model === undefined) return;

@@ -18,7 +18,7 @@ import {
   hubName,
   isPaid,
   patientLine,
-} from '../pickupDelivery/bookingText';
+} from '../bookings';
 
 function Chip({ icon, children, u }: { icon?: number; children: React.ReactNode; u: Units }) {
   return (

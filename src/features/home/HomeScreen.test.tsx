@@ -8,7 +8,7 @@ import * as navigation from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreen } from './HomeScreen';
-import { RejectRideDialog } from './RejectRideDialog';
+import { RejectRideDialog } from '../bookings/RejectRideDialog';
 import { backendSession } from '../testing/backendSession';
 import { standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';

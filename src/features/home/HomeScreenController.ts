@@ -7,18 +7,20 @@ import { UserDetails } from '../../models/loginModel';
 import { appInfo } from '../../platform/appInfo';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
 import { registry } from '../../state/registry';
-import { goBack, push } from '../../ui/navigation';
+import { goBack } from '../../ui/navigation';
 import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
+import {
+  OFFLINE_ACCEPT_MESSAGE,
+  RiderActions,
+  openOrderDetail,
+  openRejectRideDialog,
+  riderStatus,
+} from '../bookings';
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
-import { orderDetailParams } from '../orderDetail/OrderDetailScreenController';
 import { forceUpdateDialog } from './forceUpdate';
 import { pushToken } from './pushToken';
-import { openRejectRideDialog } from './RejectRideDialog';
-import { RiderActions, riderStatus } from './riderStatus';
-
-export const offlineAcceptMessage = 'Please update your online status to accept the request';
 
 /** The Home tab: the dashboard reply with the new requests, and the rider's answers to them. */
 export class HomeScreenController {
@@ -82,7 +84,7 @@ export class HomeScreenController {
   }
 
   openBooking(booking: NewBookingRequest): void {
-    push('OrderDetailScreen', { ...orderDetailParams(booking) });
+    openOrderDetail(booking);
   }
 
   accept(booking: NewBookingRequest): void {
@@ -90,7 +92,7 @@ export class HomeScreenController {
     const online = dashboard?.isOnline ?? false;
     console.log(`isOnline==> ${String(online)}`);
     if (!online) {
-      showToast(offlineAcceptMessage);
+      showToast(OFFLINE_ACCEPT_MESSAGE);
       return;
     }
     riderStatus(

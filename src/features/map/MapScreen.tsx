@@ -18,7 +18,7 @@ import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
 import { BookingCardFrame, BookingChips, CardColors, CardTitle } from '../pickupDelivery/bookingCardParts';
-import { patientLine } from '../pickupDelivery/bookingText';
+import { patientLine } from '../bookings';
 import { decimalText } from './mapFunctions';
 import { MapScreenController } from './MapScreenController';
 

@@ -7,8 +7,7 @@ import type { CameraPosition, LatLng, MapController, MapMarker, MarkerIcon } fro
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { Icons } from '../../ui/assets';
 import { showToast } from '../../ui/toast';
-import { launchUrlInOtherApp } from '../orderDetail/launchUrl';
-import { openOrderDetail } from '../pickupDelivery/bookingText';
+import { launchUrlInOtherApp, openOrderDetail } from '../bookings';
 import {
   calculateDistance,
   calculatePickupTime,

@@ -9,9 +9,8 @@ import {
   type NotificationResponse,
 } from '../../platform/localNotifications';
 import { messaging, messagingBackend, type RemoteMessage } from '../../platform/messaging';
-import { push } from '../../ui/navigation';
 import { plainText } from '../../ui/text';
-import type { OrderDetailParams } from '../orderDetail/OrderDetailScreenController';
+import { openOrderDetail } from '../bookings';
 
 /** The id of every notification made from a message without a notification part: each replaces the last. */
 export const DATA_ONLY_NOTIFICATION_ID = 2011;
@@ -174,8 +173,7 @@ export class PushNotificationManager {
         booking_id: payload.booking_id ?? null,
       });
       if (payload.type === 'NewRequest') {
-        const params: OrderDetailParams = { bookingId: booking.booking_id, id: booking.id };
-        push('OrderDetailScreen', { ...params });
+        openOrderDetail(booking);
       }
     } catch (error) {
       crashReporter.recordError(error, 'handleNotificationClick');

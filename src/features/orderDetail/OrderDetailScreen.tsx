@@ -20,19 +20,17 @@ import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
 import {
+  BookingStatus,
   bookingDateText,
   bookingNumberText,
   bookingTimeText,
   hubName,
   isPaid,
   patientLine,
-} from '../pickupDelivery/bookingText';
-import { CollectionDetailsCard } from './CollectionDetails';
-import {
-  BookingStatus,
-  OrderDetailScreenController,
   type OrderDetailParams,
-} from './OrderDetailScreenController';
+} from '../bookings';
+import { CollectionDetailsCard } from './CollectionDetails';
+import { OrderDetailScreenController } from './OrderDetailScreenController';
 import { Card, Chip, DetailColors } from './parts';
 import { SampleCard } from './SampleCard';
 

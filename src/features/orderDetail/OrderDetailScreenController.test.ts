@@ -16,7 +16,8 @@ import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from '../home/HomeScreenController';
 import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
 import { openSession } from '../testing/backendSession';
-import { OrderDetailScreenController, orderDetailParams } from './OrderDetailScreenController';
+import { orderDetailParams } from '../bookings';
+import { OrderDetailScreenController } from './OrderDetailScreenController';
 import {
   bookingWithStatus,
   nodeFetch,

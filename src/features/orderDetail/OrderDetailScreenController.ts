@@ -12,39 +12,26 @@ import { registry } from '../../state/registry';
 import { goBack, popToFirst } from '../../ui/navigation';
 import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
+import {
+  BookingList,
+  BookingStatus,
+  OFFLINE_ACCEPT_MESSAGE,
+  RiderActions,
+  chatLink,
+  launchUrlInOtherApp,
+  openRejectRideDialog,
+  riderStatus,
+  telLink,
+  type OrderDetailParams,
+  type RiderAction,
+} from '../bookings';
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
 import { HomeScreenController } from '../home/HomeScreenController';
-import { openRejectRideDialog } from '../home/RejectRideDialog';
-import { RiderActions, riderStatus } from '../home/riderStatus';
 import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
-import { chatLink, launchUrlInOtherApp, telLink } from './launchUrl';
-
-/**
- * What the order detail is opened with: the booking's `booking_id` (the key of the detail request) and its
- * `id` (the id its status steps name). Without `id` the loaded booking's own id is used.
- */
-export interface OrderDetailParams {
-  bookingId?: number;
-  id?: number;
-}
-
-/** The screen parameters for a booking. */
-export function orderDetailParams(booking: Pick<NewBookingRequest, 'id' | 'booking_id'>): OrderDetailParams {
-  return { bookingId: booking.booking_id, id: booking.id };
-}
 
 export const OrderDetailMessages = {
-  offlineAccept: 'Please update your online status to accept the request',
+  offlineAccept: OFFLINE_ACCEPT_MESSAGE,
   duplicateBarcode: 'Duplicate barcodes found. Please ensure each barcode is unique',
-} as const;
-
-/** The booking statuses the screen reacts to. */
-export const BookingStatus = {
-  pending: 'Pending',
-  accepted: 'Accepted',
-  atDestination: 'AtDestination',
-  pickup: 'Pickup',
-  dropped: 'Dropped',
 } as const;
 
 /**
@@ -284,7 +271,7 @@ export class OrderDetailScreenController {
   // ---- Status steps ------------------------------------------------------------------------------
 
   private send(
-    action: string,
+    action: RiderAction,
     onSuccess: () => void,
     options: { rejectReason?: string; barcode?: string } = {},
   ) {
@@ -336,7 +323,7 @@ export class OrderDetailScreenController {
       runInAction(() => {
         list.isPickupTab = true;
       });
-      void list.getBookingHistory('PendingPickup');
+      void list.getBookingHistory(BookingList.pickup);
     });
   }
 
@@ -364,7 +351,7 @@ export class OrderDetailScreenController {
         runInAction(() => {
           list.isPickupTab = false;
         });
-        void list.getBookingHistory('DeliveryPending');
+        void list.getBookingHistory(BookingList.delivery);
       },
       { barcode: submission },
     );

@@ -10,7 +10,7 @@ import { customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 import { BookingCardList } from './bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from './bookingCardParts';
-import { bookingNumberText } from './bookingText';
+import { bookingNumberText } from '../bookings';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
 
 const SLIDE_MS = 200;

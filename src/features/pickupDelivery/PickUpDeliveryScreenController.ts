@@ -2,26 +2,20 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { push } from '../../ui/navigation';
-import { asText } from '../../ui/text';
-import { encodeLinkPart, launchUrlInOtherApp } from '../orderDetail/launchUrl';
-import { acceptedBookingHistory, requestBookingHistory } from './bookingHistory';
-import { openOrderDetail } from './bookingText';
-
-/** The list filters of "get-booking-history" for the two tabs. */
-export const PickupDeliveryFilter = {
-  pickup: 'PendingPickup',
-  delivery: 'DeliveryPending',
-} as const;
+import {
+  BookingList,
+  BookingStatus,
+  acceptedBookingHistory,
+  launchUrlInOtherApp,
+  navigationLink,
+  openOrderDetail,
+  requestBookingHistory,
+} from '../bookings';
 
 /** Route parameters of the map: the booking as its JSON object, and whether the trip goes to the pick-up. */
 export interface MapScreenParams {
   booking: ReturnType<typeof NewBookingRequest.toJson>;
   isPickup: boolean;
-}
-
-/** Turn-by-turn navigation in the Google Maps app; each coordinate is one encoded part of the link. */
-export function navigationLink(latitude: string | undefined, longitude: string | undefined): string {
-  return `google.navigation:q=${encodeLinkPart(asText(latitude))},${encodeLinkPart(asText(longitude))}&mode=d`;
 }
 
 /**
@@ -43,22 +37,22 @@ export class PickUpDeliveryScreenController {
   /** Runs each time the tab is shown. */
   start(): void {
     this.isPickupTab = true;
-    void this.getBookingHistory(PickupDeliveryFilter.pickup);
+    void this.getBookingHistory(BookingList.pickup);
   }
 
   /** A tap on "Pickup Pending"; a tap on the selected tab reloads it. */
   selectPickupTab(): void {
     if (!this.isPickupTab) this.isPickupTab = true;
-    void this.getBookingHistory(PickupDeliveryFilter.pickup);
+    void this.getBookingHistory(BookingList.pickup);
   }
 
   /** A tap on "Delivery Pending"; likewise. */
   selectDeliveryTab(): void {
     if (this.isPickupTab) this.isPickupTab = false;
-    void this.getBookingHistory(PickupDeliveryFilter.delivery);
+    void this.getBookingHistory(BookingList.delivery);
   }
 
-  async getBookingHistory(type: string): Promise<void> {
+  async getBookingHistory(type: BookingList): Promise<void> {
     this.historyModel = HomeModel.empty();
     const load = ++this.latestLoad;
     const reply = await requestBookingHistory(type);
@@ -72,7 +66,7 @@ export class PickUpDeliveryScreenController {
 
   /** A tap on a card: the order detail once the rider is at the patient, else the route map. */
   openBooking(booking: NewBookingRequest): void {
-    if (booking.booking_status === 'AtDestination') {
+    if (booking.booking_status === BookingStatus.atDestination) {
       openOrderDetail(booking);
       return;
     }

@@ -18,7 +18,7 @@ import {
   hubName,
   isPaid,
   patientLine,
-} from './bookingText';
+} from '../bookings';
 
 export const CardColors = {
   paid: argb(0x4b40d761),

@@ -2,17 +2,9 @@ import { Endpoints, NetworkFunctions, endpointUrl, type JsonValue } from '../../
 import { crashReporter } from '../../platform/crashReporter';
 import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
+import type { RiderAction } from './status';
 
-/** The rider's actions on a booking, as the backend spells them. */
-export const RiderActions = {
-  accept: 'ResponsedByBoy',
-  reject: 'CancelByBoy',
-  atDestination: 'AtDestination',
-  pickedUp: 'PickedupByBoy',
-  dropped: 'DroptoDestination',
-} as const;
-
-export type RiderAction = (typeof RiderActions)[keyof typeof RiderActions];
+export { RiderActions, type RiderAction } from './status';
 
 /**
  * Reports one rider action on a booking. Returns at once; when the backend accepts the action
@@ -24,7 +16,7 @@ export function riderStatus(
   longitude: string,
   rejectReason: string,
   onSuccess: () => void,
-  responseStatus: string,
+  responseStatus: RiderAction,
   options: { barcode?: string } = {},
 ): void {
   const body: Record<string, JsonValue> = {

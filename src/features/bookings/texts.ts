@@ -1,10 +1,9 @@
-// What a booking card shows, shared by the pick-up list, the route map and the history. Booking texts are
+// What a booking shows, shared by the request cards, the pick-up list, the route map, the history and the
+// order detail. Booking texts are
 // shown as they are ("null" when absent); only the hub's name falls back to the empty text.
 import type { NewBookingRequest } from '../../models/homeModel';
 import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
-import { push } from '../../ui/navigation';
 import { asText } from '../../ui/text';
-import type { OrderDetailParams } from '../orderDetail/OrderDetailScreenController';
 
 export function hubName(booking: NewBookingRequest): string {
   return booking.hub_details?.user_name ?? '';
@@ -33,9 +32,4 @@ export function patientLine(booking: NewBookingRequest): string {
 /** Only "Paid", exactly, shows green. */
 export function isPaid(booking: NewBookingRequest): boolean {
   return booking.payment_status === 'Paid';
-}
-
-export function openOrderDetail(booking: NewBookingRequest): void {
-  const params: OrderDetailParams = { bookingId: booking.booking_id, id: booking.id };
-  push('OrderDetailScreen', { ...params });
 }

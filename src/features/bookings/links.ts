@@ -1,5 +1,6 @@
 import { settings } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { asText } from '../../ui/text';
 
 /**
  * Opens a link in another app (dialler, chat, maps) and waits for the answer. A link nothing can open is
@@ -30,4 +31,9 @@ export function chatLink(patientMobile: string | undefined): string {
 /** The dialler with the patient's number ("null" when absent). */
 export function telLink(patientMobile: string | undefined): string {
   return `tel:${encodeLinkPart(patientMobile ?? 'null')}`;
+}
+
+/** Turn-by-turn navigation in the Google Maps app; each coordinate is one encoded part of the link. */
+export function navigationLink(latitude: string | undefined, longitude: string | undefined): string {
+  return `google.navigation:q=${encodeLinkPart(asText(latitude))},${encodeLinkPart(asText(longitude))}&mode=d`;
 }

@@ -1,9 +1,10 @@
 import { Endpoints, NetworkFunctions, endpointUrl, type ApiReply } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
 import { HomeModel } from '../../models/homeModel';
+import type { BookingList } from './status';
 
 /** Asks for one list of the rider's booking history: "Complete", "PendingPickup" or "DeliveryPending". */
-export function requestBookingHistory(type: string): Promise<ApiReply | undefined> {
+export function requestBookingHistory(type: BookingList): Promise<ApiReply | undefined> {
   return NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), { body: { type } });
 }
 
