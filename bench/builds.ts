@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'bench/out');
 
-function run(command: string, args: string[], cwd: string, logFile: string): Promise<void> {
+export function run(command: string, args: string[], cwd: string, logFile: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd,
@@ -37,7 +37,7 @@ function run(command: string, args: string[], cwd: string, logFile: string): Pro
   });
 }
 
-const HELLO_FILES: Record<string, string> = {
+export const HELLO_FILES: Record<string, string> = {
   'package.json': JSON.stringify(
     { name: 'hello', version: '1.0.0', private: true, main: 'index.js' },
     null,
@@ -64,7 +64,7 @@ const HELLO_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-const expoCli = join(ROOT, 'node_modules/expo/bin/cli');
+export const expoCli = join(ROOT, 'node_modules/expo/bin/cli');
 
 /** Exports the bare app; `sourceMaps` adds external maps for the size breakdown. */
 export async function buildHello(outDir: string, sourceMaps = false): Promise<void> {

@@ -9,6 +9,12 @@ import os from 'node:os';
 import { join } from 'node:path';
 
 import { launchBrowser, chromiumPath } from '../e2e/support/browser';
+import {
+  androidBundleRow,
+  androidBundleSection,
+  measureAndroidBundle,
+  type AndroidBundle,
+} from './androidBundle';
 import { startBackend } from './backend';
 import {
   historyRender,
@@ -124,6 +130,8 @@ async function main(): Promise<void> {
   const parse = await attempt('parsing', async () => runParse());
   log(`builds… (${elapsed()})`);
   const built = await attempt('the web builds', builds);
+  log(`Android bundle… (${elapsed()})`);
+  const android = await attempt('the Android bundle', () => measureAndroidBundle(reuse));
 
   let bundle: Outcome<{ app: BundleSize; hello: BundleSize; extra: ReturnType<typeof extraPackages> }> = {
     ok: false,
@@ -277,7 +285,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const report = render({ parse, bundle, splash, history, scroll, slowScroll, requests, profiles });
+  const report = render({ parse, bundle, android, splash, history, scroll, slowScroll, requests, profiles });
   writeFileSync(join(ROOT, 'bench/results.md'), report);
   console.log(`\n${report}`);
   log(`done in ${elapsed()}; written to bench/results.md`);
@@ -288,6 +296,7 @@ async function main(): Promise<void> {
 interface All {
   parse: Outcome<ParseResult>;
   bundle: Outcome<{ app: BundleSize; hello: BundleSize; extra: ReturnType<typeof extraPackages> }>;
+  android: Outcome<AndroidBundle>;
   splash: Outcome<PaintResult>;
   history: Outcome<HistoryResult>;
   scroll: Outcome<ScrollResult>;
@@ -308,7 +317,7 @@ function chromiumVersion(): string {
 }
 
 function render(all: All): string {
-  const { parse, bundle, splash, history, scroll, slowScroll, requests, profiles } = all;
+  const { parse, bundle, android, splash, history, scroll, slowScroll, requests, profiles } = all;
   const rows: string[][] = [];
 
   if (parse.ok) {
@@ -362,6 +371,7 @@ function render(all: All): string {
       met(ratio <= GOALS.bundle),
     ]);
   } else rows.push(['web bundle ÷ bare export', failed(bundle), `≤ ${GOALS.bundle}`, '—']);
+  rows.push(androidBundleRow(android));
 
   if (splash.ok) {
     const s = splash.value;
@@ -465,6 +475,8 @@ function render(all: All): string {
       '',
     );
   }
+
+  if (android.ok) out.push(...androidBundleSection(android.value));
 
   if (requests.ok) {
     out.push('## Requests per screen visit', '');
