@@ -100,8 +100,15 @@ export class DashBoardController {
     }
   }
 
-  selectTab(index: number): void {
+  /** Shows one tab of the dashboard: a tap on the bottom bar, or a step elsewhere that ends on a tab. */
+  showTab(index: number): void {
     this.tabIndex = index;
+  }
+
+  /** The backend's view of the rider's online state wins; the location service follows it. */
+  applyOnlineState(online: boolean, riderIdText: string): Promise<void> {
+    this.isOnline = online;
+    return online ? this.startLocationService(riderIdText) : this.stopLocationService();
   }
 
   /** Asks the backend for the other state; on its yes, flips the flag and starts or stops the service. */

@@ -145,21 +145,21 @@ const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController })
           icon={tab === TabIndex.home ? Icons.homePrimary : Icons.home}
           textKey="home"
           selected={tab === TabIndex.home}
-          onPress={() => c.selectTab(TabIndex.home)}
+          onPress={() => c.showTab(TabIndex.home)}
         />
         <View style={{ width: u.w(110) }} />
         <BottomBarView
           icon={tab === TabIndex.history ? Icons.historyPrimary : Icons.history}
           textKey="history"
           selected={tab === TabIndex.history}
-          onPress={() => c.selectTab(TabIndex.history)}
+          onPress={() => c.showTab(TabIndex.history)}
         />
       </View>
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={tr('pickup_delivery')}
         aria-selected={pickupSelected}
-        onPress={() => c.selectTab(TabIndex.pickupDelivery)}
+        onPress={() => c.showTab(TabIndex.pickupDelivery)}
         style={[styles.centreButton, { bottom: u.h(6) }]}
       >
         <View

@@ -75,12 +75,7 @@ export class HomeScreenController {
     if (model.user_details === undefined) return;
     const dashboard = registry.find(DashBoardController);
     if (dashboard === undefined) return;
-    const online = model.user_details.is_online === 1;
-    runInAction(() => {
-      dashboard.isOnline = online;
-    });
-    if (online) void dashboard.startLocationService(asText(this.userDetails.user_id));
-    else void dashboard.stopLocationService();
+    void dashboard.applyOnlineState(model.user_details.is_online === 1, asText(this.userDetails.user_id));
   }
 
   openBooking(booking: NewBookingRequest): void {
@@ -100,7 +95,7 @@ export class HomeScreenController {
       storedCoordinateText(SessionKeys.latitude),
       storedCoordinateText(SessionKeys.longitude),
       '',
-      () => registry.find(DashBoardController)?.selectTab(TabIndex.pickupDelivery),
+      () => registry.find(DashBoardController)?.showTab(TabIndex.pickupDelivery),
       RiderActions.accept,
     );
   }

@@ -95,7 +95,12 @@ function registerDashboard(online: boolean): DashBoardController {
 
 /** Stands in for the pick-up list's controller, recording the reloads asked of it. */
 function registerPickupList() {
-  const list = { isPickupTab: true, getBookingHistory: jest.fn(async (_type: string) => undefined) };
+  // The list's own showList, run on a list whose load is recorded instead of sent.
+  const list = {
+    isPickupTab: true,
+    getBookingHistory: jest.fn(async (_type: string) => undefined),
+    showList: PickUpDeliveryScreenController.prototype.showList,
+  };
   registry.put(
     PickUpDeliveryScreenController,
     'dashboard',

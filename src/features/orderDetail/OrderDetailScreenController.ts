@@ -295,7 +295,7 @@ export class OrderDetailScreenController {
     }
     this.send(RiderActions.accept, () => {
       goBack();
-      registry.find(DashBoardController)?.selectTab(TabIndex.pickupDelivery);
+      registry.find(DashBoardController)?.showTab(TabIndex.pickupDelivery);
     });
   }
 
@@ -318,12 +318,7 @@ export class OrderDetailScreenController {
   reportAtDestination(): void {
     this.send(RiderActions.atDestination, () => {
       popToFirst();
-      const list = registry.find(PickUpDeliveryScreenController);
-      if (!list) return;
-      runInAction(() => {
-        list.isPickupTab = true;
-      });
-      void list.getBookingHistory(BookingList.pickup);
+      registry.find(PickUpDeliveryScreenController)?.showList(BookingList.pickup);
     });
   }
 
@@ -346,12 +341,7 @@ export class OrderDetailScreenController {
       RiderActions.pickedUp,
       () => {
         popToFirst();
-        const list = registry.find(PickUpDeliveryScreenController);
-        if (!list) return;
-        runInAction(() => {
-          list.isPickupTab = false;
-        });
-        void list.getBookingHistory(BookingList.delivery);
+        registry.find(PickUpDeliveryScreenController)?.showList(BookingList.delivery);
       },
       { barcode: submission },
     );
@@ -360,7 +350,7 @@ export class OrderDetailScreenController {
   completeOrder(): void {
     this.send(RiderActions.dropped, () => {
       popToFirst();
-      registry.find(DashBoardController)?.selectTab(TabIndex.home);
+      registry.find(DashBoardController)?.showTab(TabIndex.home);
     });
   }
 }

@@ -52,6 +52,12 @@ export class PickUpDeliveryScreenController {
     void this.getBookingHistory(BookingList.delivery);
   }
 
+  /** Shows one of the two lists and loads it: the step that ended elsewhere says which. */
+  showList(filter: typeof BookingList.pickup | typeof BookingList.delivery): void {
+    this.isPickupTab = filter === BookingList.pickup;
+    void this.getBookingHistory(filter);
+  }
+
   async getBookingHistory(type: BookingList): Promise<void> {
     this.historyModel = HomeModel.empty();
     const load = ++this.latestLoad;
