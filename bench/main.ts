@@ -61,6 +61,7 @@ const GOALS = {
   history: 1.5,
   scroll: 0.05,
   bundle: 2.5,
+  entry: 3.0,
   splash: 1.0,
 };
 
@@ -366,11 +367,24 @@ function render(all: All): string {
     const ratio = b.app.gzip / b.hello.gzip;
     rows.push([
       'web bundle (all exported JS, gzip) ÷ a bare Expo SDK 56 web export',
-      `${ratioText(ratio)} (${bytesText(b.app.gzip)} ÷ ${bytesText(b.hello.gzip)}; entry script alone ${ratioText(b.app.entryGzip / b.hello.entryGzip)})`,
+      `${ratioText(ratio)} (${bytesText(b.app.gzip)} ÷ ${bytesText(b.hello.gzip)})`,
       `≤ ${GOALS.bundle}`,
       met(ratio <= GOALS.bundle),
     ]);
-  } else rows.push(['web bundle ÷ bare export', failed(bundle), `≤ ${GOALS.bundle}`, '—']);
+    const entry = b.app.entryGzip / b.hello.entryGzip;
+    rows.push([
+      'web entry script (what the page loads before the first screen, gzip) ÷ the bare export’s',
+      `${ratioText(entry)} (${bytesText(b.app.entryGzip)} ÷ ${bytesText(b.hello.entryGzip)}; loaded on demand: ${b.app.files
+        .filter((f) => !f.entry)
+        .map((f) => `${f.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${bytesText(f.gzip)}`)
+        .join(', ')})`,
+      `≤ ${GOALS.entry}`,
+      met(entry <= GOALS.entry),
+    ]);
+  } else {
+    rows.push(['web bundle ÷ bare export', failed(bundle), `≤ ${GOALS.bundle}`, '—']);
+    rows.push(['web entry script ÷ bare export', failed(bundle), `≤ ${GOALS.entry}`, '—']);
+  }
   rows.push(androidBundleRow(android));
 
   if (splash.ok) {

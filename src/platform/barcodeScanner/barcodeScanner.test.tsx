@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { DialogHost, closeTopDialog } from '../../ui/dialogHost';
 import { createBarcodeScanner } from './barcodeScanner.native';
-import { createBarcodeScanner as createBrowserScanner } from './barcodeScanner.web';
+import { scanInBrowser } from './browserScanner';
 import { barcodeScanSettings, SCAN_CANCELLED } from './index';
 
 interface CameraProps {
@@ -27,7 +27,10 @@ afterEach(() => {
   }
 });
 
-function openScanner(create = createBarcodeScanner): Promise<string> {
+// The browser's scanner itself; barcodeScanner.web only loads it on demand.
+const createBrowserScanner = () => ({ scan: scanInBrowser });
+
+function openScanner(create: () => { scan: typeof scanInBrowser } = createBarcodeScanner): Promise<string> {
   render(<DialogHost />);
   let answer: Promise<string> | undefined;
   act(() => {

@@ -1,49 +1,9 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { CameraSlot } from './CameraSlot';
+import { onDemandModule } from '../../ui/onDemand';
 import type { BarcodeScanner } from './index';
-import { openScanner } from './openScanner';
-import type { CameraSlotProps } from './ScannerView';
 
-/** Whether this browser can give a camera at all; asking for one where it cannot would only show an error. */
-async function browserHasCamera(): Promise<boolean> {
-  const media = (globalThis as { navigator?: Navigator }).navigator?.mediaDevices;
-  if (!media?.getUserMedia || !media.enumerateDevices) return false;
-  try {
-    const devices = await media.enumerateDevices();
-    return devices.some((device) => device.kind === 'videoinput');
-  } catch {
-    return false;
-  }
-}
-
-function BrowserCamera(props: CameraSlotProps) {
-  const [available, setAvailable] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void browserHasCamera().then((has) => live && setAvailable(has));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (available) return React.createElement(CameraSlot, props);
-  return React.createElement(
-    View,
-    { style: styles.note },
-    React.createElement(
-      Text,
-      { style: styles.noteText },
-      available === false ? 'No camera in this browser. Type the code below.' : '',
-    ),
-  );
-}
+// The camera library and the scanner's screen load with the first scan, not with the app.
+const browserScanner = onDemandModule(() => import('./browserScanner'));
 
 export function createBarcodeScanner(): BarcodeScanner {
-  return { scan: (settings) => openScanner(settings, BrowserCamera) };
+  return { scan: (settings) => browserScanner.get().then((m) => m.scanInBrowser(settings)) };
 }
-
-const styles = StyleSheet.create({
-  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noteText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: -120 },
-});

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { MapController, MapMarker } from './index';
-import { createMapView } from './mapView.web';
+import { createDrawnMapView as createMapView } from './drawnMap';
 
 const origin = { latitude: 22.2871, longitude: 70.7925 };
 const destination = { latitude: 22.25, longitude: 70.85 };

@@ -35,7 +35,7 @@ function writeSquare(image: HTMLImageElement, square: Square, shown: Size): Prom
 
 // A square crop screen of our own: the browser has no system cropper. The square is the crop whatever
 // ratio settings are given; the result is always a PNG.
-export function createImageCropper(): ImageCropper {
+export function createBrowserCropper(): ImageCropper {
   return {
     async cropImage(settings) {
       const image = await loadImage(settings.sourcePath);

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { DialogHost, dialogStack } from './dialogHost';
+import { onDemandModule } from './onDemand';
+
+/** A load the test finishes by hand, as a chunk arriving over the network. */
+function pendingLoad() {
+  const calls: { resolve(value: { name: string }): void; reject(error: Error): void }[] = [];
+  const load = () =>
+    new Promise<{ name: string }>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  return { load, calls };
+}
+
+const loadingShown = () => screen.queryAllByLabelText('Loading').length > 0;
+
+describe('onDemandModule', () => {
+  it('shows the loading indicator while the code loads, then hands the module over; later calls do not wait', async () => {
+    render(<DialogHost />);
+    const { load, calls } = pendingLoad();
+    const scanner = onDemandModule(load);
+    let first: Promise<{ name: string }> | undefined;
+    act(() => {
+      first = scanner.get();
+    });
+    expect(loadingShown()).toBe(true);
+    // a second tap while it loads asks for nothing more
+    act(() => void scanner.get());
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0].resolve({ name: 'scanner' }));
+    await expect(first).resolves.toEqual({ name: 'scanner' });
+    expect(loadingShown()).toBe(false);
+    expect(dialogStack.dialogs).toHaveLength(0);
+
+    act(() => void scanner.get());
+    expect(loadingShown()).toBe(false);
+    expect(scanner.loaded()).toEqual({ name: 'scanner' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('closes the indicator on a failed load and tries again on the next call', async () => {
+    render(<DialogHost />);
+    const { load, calls } = pendingLoad();
+    const map = onDemandModule(load);
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = map.get();
+    });
+    await act(async () => {
+      calls[0].reject(new Error('chunk not found'));
+      await first!.catch(() => undefined);
+    });
+    await expect(first).rejects.toThrow('chunk not found');
+    expect(loadingShown()).toBe(false);
+    expect(map.loaded()).toBeUndefined();
+    act(() => void map.get());
+    expect(calls).toHaveLength(2);
+    expect(loadingShown()).toBe(true);
+    await act(async () => calls[1].resolve({ name: 'map' }));
+    expect(loadingShown()).toBe(false);
+  });
+});
