@@ -37,20 +37,75 @@ beforeEach(() => {
   mocked.getLastNotificationResponse.mockReturnValue(null);
 });
 
-test('creates the channel with maximum importance, badge, default sound and vibration, no lights', async () => {
-  await createLocalNotifications().createChannel(channel);
-  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
-    name: 'High Importance Notifications',
-    description: 'This channel is used for important notifications.',
-    importance: Notifications.AndroidImportance.MAX,
-    showBadge: true,
-    sound: 'default',
-    enableVibrate: true,
-    enableLights: false,
-    audioAttributes: {
-      usage: Notifications.AndroidAudioUsage.NOTIFICATION,
-      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
-    },
+/*
+ * The channel call through expo-notifications' own setNotificationChannelAsync (build/setNotificationChannelAsync.android.js)
+ * with its real enums, down to the native channel manager. The native side is modelled on
+ * NotificationChannelManagerModule.kt:46 (a "sound" that names no bundled file logs "Custom sound '…' not
+ * found") and AndroidXNotificationsChannelManager.java:155 (no "sound" key: the default sound; null: none).
+ */
+describe('the notification channel, as Android receives it', () => {
+  const received: { id: string; options: Record<string, unknown> }[] = [];
+  const errors: string[] = [];
+  let create: (playSound: boolean) => Promise<void>;
+  let enums: typeof import('expo-notifications/build/NotificationChannelManager.types');
+
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      jest.doMock('expo-notifications/build/NotificationChannelManager.native', () => ({
+        __esModule: true,
+        default: {
+          setNotificationChannelAsync: async (id: string, options: Record<string, unknown>) => {
+            if (typeof options.sound === 'string')
+              errors.push(`Custom sound '${options.sound}' not found in native app.`);
+            received.push({ id, options });
+            return null;
+          },
+        },
+      }));
+      enums = require('expo-notifications/build/NotificationChannelManager.types');
+      const {
+        setNotificationChannelAsync,
+      } = require('expo-notifications/build/setNotificationChannelAsync.android');
+      // This copy of the library's stand-in gets the real enums and the real channel call.
+      Object.assign(jest.requireMock('expo-notifications'), { ...enums, setNotificationChannelAsync });
+      const adapter: typeof import('./localNotifications.native') = require('./localNotifications.native');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      create = (playSound) => adapter.createLocalNotifications().createChannel({ ...channel, playSound });
+    });
+  });
+  beforeEach(() => {
+    received.length = 0;
+    errors.length = 0;
+  });
+
+  test('maximum importance, badge, the default sound without a sound file, vibration, no lights', async () => {
+    await create(true);
+    expect(received).toEqual([
+      {
+        id: 'high_importance_channel',
+        options: {
+          name: 'High Importance Notifications',
+          description: 'This channel is used for important notifications.',
+          importance: enums.AndroidImportance.MAX,
+          showBadge: true,
+          enableVibrate: true,
+          enableLights: false,
+          audioAttributes: {
+            usage: enums.AndroidAudioUsage.NOTIFICATION,
+            contentType: enums.AndroidAudioContentType.SONIFICATION,
+          },
+        },
+      },
+    ]);
+    expect(enums.AndroidImportance.MAX).toBe(7);
+    expect(errors).toEqual([]);
+  });
+
+  test('a channel without sound says so with null', async () => {
+    await create(false);
+    expect(received[0].options.sound).toBeNull();
+    expect(errors).toEqual([]);
   });
 });
 

@@ -45,7 +45,9 @@ export function createLocalNotifications(): LocalNotifications {
         description: channel.description,
         importance: importance[channel.importance],
         showBadge: channel.showBadge,
-        sound: channel.playSound ? 'default' : null,
+        // Without a "sound" key the channel plays the phone's default sound; a name there is looked up as
+        // a sound file of the app ("Custom sound 'default' not found"), and null makes the channel silent.
+        ...(channel.playSound ? {} : { sound: null }),
         enableVibrate: channel.enableVibration,
         enableLights: channel.enableLights,
         audioAttributes: {
