@@ -1,6 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
+
+// The layers of src/ from the bottom up. Nothing below the features imports a feature; the zones are
+// made from this list, so a layer (or a rule over the same list) is added in one place.
+const layersBelowFeatures = [
+  'config',
+  'i18n',
+  'contract',
+  'models',
+  'platform',
+  'session',
+  'state',
+  'ui',
+  'api',
+];
+const srcPath = (dir) => `./src/${dir}`;
 
 // zod is configured once (no code generation) in the contract's schema module; everything else takes it from there.
 const ZOD_THROUGH_CONTRACT = {
@@ -56,5 +72,30 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [ZOD_THROUGH_CONTRACT] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may drive a feature from a lower layer's point of view; the app's own import graph may not.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    settings: {
+      // Resolves "./x" to x.native.ts / x.web.ts as Metro does, so imports of split modules are checked too.
+      'import/resolver': { node: { extensions: allExtensions } },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: layersBelowFeatures.map(srcPath),
+              from: srcPath('features'),
+              message:
+                'Layers below the features must not import a feature: announce an event (such as SessionEnded) that the feature listens to.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -276,10 +276,30 @@ function registerPush(app: FastifyInstance, ctx: ServerContext): void {
     return { status: true, message: 'Registered', registration_token: token };
   });
 
-  // The registration token is the stream's only credential, so it must be registered first.
+  // Unlinks a registration token (the app's logout). The token itself is the credential: the bearer token
+  // may already be refused when a 401 ends the session.
+  app.post('/push/unregister', async (request) => {
+    const body = parse(registerBody, request.body);
+    const token = body.ok ? body.value?.registration_token : undefined;
+    if (token === undefined || !REGISTRATION_TOKEN.test(token)) {
+      return { status: false, message: 'Invalid registration_token' };
+    }
+    ctx.push.unregister(token);
+    return { status: true, message: 'Unregistered' };
+  });
+
+  // The stream needs both the registration token and the bearer token of its rider, and ends once that
+  // bearer token is refused (expired, or the account deleted).
   app.get('/push/stream', async (request, reply) => {
+    const authorization = request.headers.authorization;
+    const rider = riderForAuthorization(ctx.db, authorization);
+    if (!rider) return reply.code(401).send({ status: false, message: 'Unauthenticated' });
     const token = (request.query as { token?: unknown }).token;
-    if (typeof token !== 'string' || !REGISTRATION_TOKEN.test(token) || ctx.push.riderOf(token) === null) {
+    if (
+      typeof token !== 'string' ||
+      !REGISTRATION_TOKEN.test(token) ||
+      ctx.push.riderOf(token) !== rider.id
+    ) {
       return reply.code(404).send({ status: false, message: 'Unknown registration token' });
     }
     reply.hijack();
@@ -295,6 +315,6 @@ function registerPush(app: FastifyInstance, ctx: ServerContext): void {
       headers.Vary = 'Origin';
     }
     reply.raw.writeHead(200, headers);
-    ctx.push.attach(token, reply.raw);
+    ctx.push.attach(token, reply.raw, () => riderForAuthorization(ctx.db, authorization)?.id === rider.id);
   });
 }

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import http from 'node:http';
 
 import { SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
@@ -12,17 +13,21 @@ beforeEach(() => server.dev('reset'));
 
 interface Stream {
   status: number;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
   messages: { data: { message: string }; notification?: { title: string; body: string } }[];
   next(): Promise<Stream['messages'][number]>;
   close(): void;
 }
 
-/** Opens the event stream and collects its data lines. */
-function openStream(registrationToken: string): Promise<Stream> {
+/** Opens the event stream with the rider's bearer token and collects its data lines. */
+function openStream(registrationToken: string, bearer: string | null): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const req = http.get(
       `${server.url}/push/stream?token=${encodeURIComponent(registrationToken)}`,
+      { headers: bearer === null ? {} : { Authorization: `Bearer ${bearer}` } },
       (res) => {
+        const ended = new Promise<void>((done) => res.on('end', done));
         const messages: Stream['messages'] = [];
         let taken = 0;
         let waiting: (() => void) | null = null;
@@ -41,6 +46,7 @@ function openStream(registrationToken: string): Promise<Stream> {
         });
         const stream: Stream = {
           status: res.statusCode ?? 0,
+          ended,
           messages,
           next: () =>
             new Promise((done) => {
@@ -72,10 +78,12 @@ async function register(bearer: string, registration_token?: string) {
 }
 
 test('a booking request made through /dev/bookings reaches its rider only', async () => {
-  const first = (await register(await server.login())).json.registration_token as string;
-  const second = (await register(await server.login(SECOND_RIDER))).json.registration_token as string;
-  const a = await openStream(first);
-  const b = await openStream(second);
+  const firstBearer = await server.login();
+  const secondBearer = await server.login(SECOND_RIDER);
+  const first = (await register(firstBearer)).json.registration_token as string;
+  const second = (await register(secondBearer)).json.registration_token as string;
+  const a = await openStream(first, firstBearer);
+  const b = await openStream(second, secondBearer);
   try {
     expect(a.status).toBe(200);
     const created = (await server.dev('bookings', {})).json;
@@ -112,8 +120,9 @@ test('the created request is offered on the dashboard as Pending', async () => {
 
 test('the notification part and a raw text payload are passed on as given', async () => {
   const registration = 'web-registration-token-0001';
-  await register(await server.login(), registration);
-  const stream = await openStream(registration);
+  const bearer = await server.login();
+  await register(bearer, registration);
+  const stream = await openStream(registration, bearer);
   try {
     await server.dev('push', { payload: 'not json at all', notification: { title: 'T', body: 'B' } });
     expect(await stream.next()).toEqual({
@@ -127,9 +136,10 @@ test('the notification part and a raw text payload are passed on as given', asyn
 
 test('a message sent before the stream opens is delivered when it connects', async () => {
   const registration = 'web-registration-token-0002';
-  await register(await server.login(), registration);
+  const bearer = await server.login();
+  await register(bearer, registration);
   await server.dev('push', { payload: { title: 'Early', message: 'm', type: 'General' } });
-  const stream = await openStream(registration);
+  const stream = await openStream(registration, bearer);
   try {
     expect(JSON.parse((await stream.next()).data.message).title).toBe('Early');
   } finally {
@@ -139,12 +149,13 @@ test('a message sent before the stream opens is delivered when it connects', asy
 
 test('the push token sent with the dashboard request also registers the stream', async () => {
   const registration = 'dashboard-push-token-0003';
+  const bearer = await server.login();
   await server.call(
     'delivery-boy-dashboard',
     { token: registration, app_version: '1.0.0', platform: 'Android' },
-    await server.login(),
+    bearer,
   );
-  const stream = await openStream(registration);
+  const stream = await openStream(registration, bearer);
   try {
     expect(stream.status).toBe(200);
   } finally {
@@ -154,7 +165,27 @@ test('the push token sent with the dashboard request also registers the stream',
 
 describe('refusals', () => {
   test('a stream for a token nobody registered is refused', async () => {
-    const stream = await openStream('never-registered-token-123');
+    const stream = await openStream('never-registered-token-123', await server.login());
+    stream.close();
+    expect(stream.status).toBe(404);
+  });
+
+  test.each<[string, (own: string) => string | null]>([
+    ['without a bearer token', () => null],
+    ['with an unknown bearer token', () => 'not-a-live-session-token'],
+  ])('a registered stream is refused %s', async (_case, bearerFor) => {
+    const registration = 'registered-token-needs-bearer';
+    const own = await server.login();
+    await register(own, registration);
+    const stream = await openStream(registration, bearerFor(own));
+    stream.close();
+    expect(stream.status).toBe(401);
+  });
+
+  test("another rider's bearer token does not open the stream", async () => {
+    const registration = 'first-riders-registration';
+    await register(await server.login(), registration);
+    const stream = await openStream(registration, await server.login(SECOND_RIDER));
     stream.close();
     expect(stream.status).toBe(404);
   });
@@ -174,5 +205,43 @@ describe('refusals', () => {
 
   test('registering needs a bearer token', async () => {
     expect((await register('unknown', 'some-registration-token-05')).status).toBe(401);
+  });
+});
+
+describe('the stream lives as long as its session', () => {
+  test('once the bearer token is refused the stream ends and the push is neither delivered nor kept', async () => {
+    const registration = 'session-bound-registration';
+    const bearer = await server.login();
+    await register(bearer, registration);
+    const stream = await openStream(registration, bearer);
+    // The session expires on the server (the app's 401 follows from the same refusal).
+    const db = new Database(server.dbFile);
+    db.prepare('UPDATE tokens SET expires_at = 0').run();
+    db.close();
+    const sent = (await server.dev('push', { payload: { title: 'Late' } })).json;
+    await stream.ended;
+    expect(sent).toMatchObject({ delivered: 0, queued: 0 });
+    expect(stream.messages).toEqual([]);
+  });
+
+  test('an unregistered token ends its stream, gets nothing more and is refused from then on', async () => {
+    const registration = 'logged-out-registration';
+    const bearer = await server.login();
+    await register(bearer, registration);
+    const stream = await openStream(registration, bearer);
+    const unregistered = await fetch(`${server.url}/push/unregister`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ registration_token: registration }),
+    });
+    expect(await unregistered.json()).toEqual({ status: true, message: 'Unregistered' });
+    await stream.ended;
+    expect((await server.dev('push', { payload: { title: 'After' } })).json).toMatchObject({
+      delivered: 0,
+      queued: 0,
+    });
+    const again = await openStream(registration, bearer);
+    again.close();
+    expect(again.status).toBe(404);
   });
 });

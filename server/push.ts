@@ -1,6 +1,7 @@
 // Push messages for the web build: server-sent event streams keyed by a registration token that the
 // app links to its rider. Only the token's hash is stored; a message is delivered only to streams
-// registered for the rider it is addressed to.
+// registered for the rider it is addressed to. Each stream lives only as long as the session (bearer
+// token) that opened it: a stream whose session is refused is ended instead of written to.
 import type { ServerResponse } from 'node:http';
 
 import { sha256 } from './auth';
@@ -21,6 +22,8 @@ export const MAX_REGISTRATIONS_PER_RIDER = 10;
 
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
+  /** Whether the session that opened a stream is still live. */
+  private sessionLive = new WeakMap<ServerResponse, () => boolean>();
   private backlog = new Map<string, { at: number; line: string }[]>();
   private heartbeat: NodeJS.Timeout;
 
@@ -60,11 +63,13 @@ export class PushHub {
     return row ? row.rider_id : null;
   }
 
-  attach(registrationToken: string, res: ServerResponse): void {
+  /** Opens a stream for a registration; isLive tells whether the session that opened it still is. */
+  attach(registrationToken: string, res: ServerResponse, isLive: () => boolean = () => true): void {
     const hash = sha256(registrationToken);
     let set = this.streams.get(hash);
     if (!set) this.streams.set(hash, (set = new Set()));
     set.add(res);
+    this.sessionLive.set(res, isLive);
     res.write('retry: 3000\n\n');
     const waiting = this.backlog.get(hash) ?? [];
     this.backlog.delete(hash);
@@ -87,11 +92,13 @@ export class PushHub {
     let delivered = 0;
     let queued = 0;
     for (const { token_hash } of hashes) {
-      const open = this.streams.get(token_hash);
-      if (open && open.size > 0) {
+      const attached = [...(this.streams.get(token_hash) ?? [])];
+      const open = attached.filter((res) => this.stillLive(res));
+      if (open.length > 0) {
         for (const res of open) res.write(line);
-        delivered += open.size;
-      } else {
+        delivered += open.length;
+      } else if (attached.length === 0) {
+        // Not connected just now: kept for a while. (Streams just ended for a refused session keep nothing.)
         const list = this.backlog.get(token_hash) ?? [];
         list.push({ at: Date.now(), line });
         if (list.length > BACKLOG_LIMIT) list.shift();
@@ -113,6 +120,13 @@ export class PushHub {
     for (const { token_hash } of hashes) this.endStreams(token_hash);
   }
 
+  /** Unlinks one registration (the app's logout) and ends its streams. */
+  unregister(registrationToken: string): void {
+    const hash = sha256(registrationToken);
+    this.db.prepare('DELETE FROM push_registrations WHERE token_hash = ?').run(hash);
+    this.endStreams(hash);
+  }
+
   /** Ends every stream and empties the backlog (database reset, shutdown). */
   reset(): void {
     for (const hash of [...this.streams.keys()]) this.endStreams(hash);
@@ -130,8 +144,16 @@ export class PushHub {
     this.backlog.delete(hash);
   }
 
+  /** False (and the stream ended) when the session that opened it has been refused since. */
+  private stillLive(res: ServerResponse): boolean {
+    if (this.sessionLive.get(res)?.() ?? true) return true;
+    res.end();
+    return false;
+  }
+
   private writeAll(text: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(text);
+    for (const set of this.streams.values())
+      for (const res of [...set]) if (this.stillLive(res)) res.write(text);
   }
 }
 

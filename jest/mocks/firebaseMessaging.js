@@ -3,6 +3,7 @@ const instance = { name: 'messaging' };
 module.exports = {
   getMessaging: jest.fn(() => instance),
   getToken: jest.fn(async () => 'native-fcm-token'),
+  deleteToken: jest.fn(async () => undefined),
   onMessage: jest.fn(() => jest.fn()),
   onNotificationOpenedApp: jest.fn(() => jest.fn()),
   getInitialNotification: jest.fn(async () => null),

@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { DashBoardController } from '../features/dashboard/DashBoardController';
 import { tr } from '../i18n';
-import { sessionStore } from '../session/sessionStore';
+import { endSession } from '../session/sessionEnded';
 import { registry } from '../state/registry';
 import { CustomLoadingIndicator } from '../ui/components/CustomLoadingIndicator';
 import { showDialog, type DialogHandle } from '../ui/dialogHost';
@@ -85,10 +84,14 @@ export const NetworkFunctions = {
     return undefined;
   },
 
-  /** Ends the session: stops the location service, erases the store, shows the login screen. */
+  /**
+   * Ends the session: whatever holds the rider's state hears of it (the location service stops, the push
+   * registration and shown notifications go), the store is erased, every controller is disposed and the
+   * login screen replaces everything.
+   */
   logout(): void {
-    registry.find(DashBoardController)?.stopLocationService();
-    sessionStore.erase();
+    endSession();
+    registry.clear();
     replaceAllByName('/loginScreen');
   },
 

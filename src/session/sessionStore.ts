@@ -71,6 +71,11 @@ class SessionStore {
     this.ready = true;
   }
 
+  /** False until init() has loaded the store (a background start may never open it). */
+  isReady(): boolean {
+    return this.ready;
+  }
+
   read(key: string): SessionValue | undefined {
     if (!this.ready) throw new Error('sessionStore.read before init()');
     return this.values.get(key);

@@ -12,8 +12,10 @@ import {
   locationService,
   type MethodCallHandler,
 } from '../../platform/locationService';
+import { onSessionEnded } from '../../session/sessionEnded';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
+import { registry } from '../../state/registry';
 import { asText, plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
@@ -239,3 +241,9 @@ export class DashBoardController {
     locationService.setMethodCallHandler(null);
   }
 }
+
+// The location service runs for the logged-in rider only: when the session ends it stops (the platform's
+// answer is not waited for). Without a dashboard nothing has started it.
+onSessionEnded(() => {
+  void registry.find(DashBoardController)?.stopLocationService();
+});

@@ -1,16 +1,22 @@
 import { DefaultFirebaseOptions } from '../../config';
 import type { RemoteMessage } from '../../platform/messaging';
 import { platformFakes } from '../../platform/testing';
-import { push } from '../../ui/navigation';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
+import { push, replaceAllByName } from '../../ui/navigation';
 import {
   DATA_ONLY_NOTIFICATION_ID,
   PushNotificationManager,
   handleLaunchNotification,
 } from './pushNotificationManager';
 
-jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));
+jest.mock('../../ui/navigation', () => ({
+  ...jest.requireActual('../../ui/navigation'),
+  push: jest.fn(),
+  replaceAllByName: jest.fn(),
+}));
 
 const pushed = push as jest.MockedFunction<typeof push>;
+const replacedAll = replaceAllByName as jest.MockedFunction<typeof replaceAllByName>;
 
 const payloadText = (payload: unknown) => JSON.stringify(payload);
 const dataMessage = (message: unknown, extra: Partial<RemoteMessage> = {}): RemoteMessage => ({
@@ -25,9 +31,13 @@ const newRequest = {
   booking_id: 55,
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   pushed.mockClear();
+  replacedAll.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // A rider is logged in unless a test logs out.
+  await sessionStore.init();
+  sessionStore.write(SessionKeys.isLogin, true);
 });
 
 afterEach(() => {
@@ -254,5 +264,39 @@ describe('the notification that launched the app', () => {
     await handleLaunchNotification();
     await handleLaunchNotification();
     expect(fakes.localNotifications.permissionRequests).toBe(1);
+  });
+});
+
+describe('while no rider is logged in', () => {
+  beforeEach(() => sessionStore.erase());
+
+  test('a tap on a notification opens the login screen, never the order detail', async () => {
+    const fakes = platformFakes();
+    await PushNotificationManager.registerNotificationListeners();
+    fakes.localNotifications.tap({ id: 4, payload: payloadText(newRequest) });
+    expect(pushed).not.toHaveBeenCalled();
+    expect(replacedAll.mock.calls).toEqual([['/loginScreen']]);
+    expect(fakes.crashReporter.records).toEqual([]);
+  });
+
+  test('a push message that arrives is not shown', async () => {
+    await PushNotificationManager.parseNotificationMessage(dataMessage(payloadText(newRequest)));
+    expect(platformFakes().localNotifications.shown).toEqual([]);
+  });
+
+  test('the tap that starts the app is taken at start-up and opens the login screen; the next rider never gets it', async () => {
+    const fakes = platformFakes();
+    fakes.localNotifications.launchDetails = {
+      didNotificationLaunchApp: true,
+      response: { id: DATA_ONLY_NOTIFICATION_ID, payload: payloadText(newRequest) },
+    };
+    await PushNotificationManager.notificationSetup();
+    expect(replacedAll.mock.calls).toEqual([['/loginScreen']]);
+
+    // Another rider logs in and the dashboard asks for the launch tap.
+    sessionStore.write(SessionKeys.isLogin, true);
+    await handleLaunchNotification();
+    expect(pushed).not.toHaveBeenCalled();
+    expect(fakes.crashReporter.records).toEqual([]);
   });
 });

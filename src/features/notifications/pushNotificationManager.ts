@@ -9,6 +9,9 @@ import {
   type NotificationResponse,
 } from '../../platform/localNotifications';
 import { messaging, messagingBackend, type RemoteMessage } from '../../platform/messaging';
+import { isLoggedIn, onSessionEnded } from '../../session/sessionEnded';
+import { sessionStore } from '../../session/sessionStore';
+import { currentScreen, replaceAllByName } from '../../ui/navigation';
 import { plainText } from '../../ui/text';
 import { openOrderDetail } from '../bookings';
 
@@ -87,6 +90,9 @@ export class PushNotificationManager {
       crashReporter.recordError(error, 'enableIOSNotifications'),
     );
     await PushNotificationManager.registerNotificationListeners();
+    // The dashboard hands on the tap that started the app; with nobody logged in no dashboard comes, and
+    // the tap must not wait for the next rider's.
+    if (!isLoggedIn()) await handleLaunchTapWithoutRider();
   }
 
   /** Foreground messages are presented with alert, badge and sound (no effect on Android). */
@@ -125,6 +131,9 @@ export class PushNotificationManager {
       if (!message || !isJsonObject(data) || Object.keys(data).length === 0) return;
       const text = data.message;
       if (text === undefined || text === null || text === '') return;
+      // Nobody is logged in: a late message for the rider who left is not shown. (A background start
+      // may run without the store; the deleted registration keeps those away.)
+      if (sessionStore.isReady() && !isLoggedIn()) return;
       if (typeof text !== 'string') throw new TypeError('push message "message" is not a text');
       const payload = decodeObject(text, 'push message "message"');
       console.log('notificationData==> ', payload);
@@ -165,6 +174,11 @@ export class PushNotificationManager {
    * other type. An unreadable payload opens nothing and is reported.
    */
   static handleNotificationClick(payloadText: string): void {
+    if (!isLoggedIn()) {
+      // No rider to show a booking to: the tap leads to the login screen and sends nothing.
+      if (currentScreen() !== 'LoginScreen') replaceAllByName('/loginScreen');
+      return;
+    }
     try {
       const payload = decodeObject(payloadText, 'notification payload');
       console.log(`handleNotificationClick ${plainText(payload.booking_id)} , ${plainText(payload.type)}`);
@@ -180,6 +194,29 @@ export class PushNotificationManager {
     }
   }
 }
+
+/** The tap that started the app while nobody is logged in: taken now, it leads to the login screen. */
+async function handleLaunchTapWithoutRider(): Promise<void> {
+  try {
+    const details = await localNotifications.getLaunchDetails();
+    if (details.didNotificationLaunchApp) PushNotificationManager.handleNotificationClick('null');
+  } catch (error) {
+    crashReporter.recordError(error, 'launch notification');
+  }
+}
+
+/**
+ * When the session ends, nothing of that rider's push messages stays: the registration is deleted (the
+ * next login makes a new one) and every notification shown or scheduled goes.
+ */
+export function endPushSession(): void {
+  void messaging.deleteToken().catch((error) => crashReporter.recordError(error, 'delete push token'));
+  void localNotifications
+    .clearAll()
+    .catch((error) => crashReporter.recordError(error, 'clear notifications'));
+}
+
+onSessionEnded(endPushSession);
 
 /**
  * Called once the dashboard is up: when a tap on a local notification started the app, that

@@ -5,12 +5,18 @@ import * as fc from 'fast-check';
 
 import type { RemoteMessage } from '../../platform/messaging';
 import { platformFakes } from '../../platform/testing';
+import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { push } from '../../ui/navigation';
 import { DATA_ONLY_NOTIFICATION_ID, PushNotificationManager } from './pushNotificationManager';
 
 jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));
 
 const pushed = push as jest.MockedFunction<typeof push>;
+
+async function loggedIn() {
+  await sessionStore.init();
+  sessionStore.write(SessionKeys.isLogin, true);
+}
 type Obj = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Obj =>
@@ -170,8 +176,9 @@ const counts: Record<string, number> = {};
 const outcomes: Record<string, number> = {};
 const tally = (name: string) => (outcomes[name] = (outcomes[name] ?? 0) + 1);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await loggedIn();
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => {

@@ -16,6 +16,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   launchDetails: LaunchDetails = { didNotificationLaunchApp: false };
   permission: 'granted' | 'denied' | 'undetermined' = 'granted';
   permissionRequests = 0;
+  clearAllCalls = 0;
   private readonly device = new Map<number, LocalNotification>();
 
   async createChannel(channel: NotificationChannel) {
@@ -36,6 +37,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     const details = this.launchDetails;
     this.launchDetails = { didNotificationLaunchApp: false };
     return details;
+  }
+
+  async clearAll() {
+    this.clearAllCalls += 1;
+    this.device.clear();
+    this.launchDetails = { didNotificationLaunchApp: false };
   }
 
   async ensurePermission() {

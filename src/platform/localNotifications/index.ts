@@ -55,6 +55,11 @@ export interface LocalNotifications {
   /** The tap that started the app; given once, later calls answer that none did. */
   getLaunchDetails(): Promise<LaunchDetails>;
   /**
+   * Removes every notification shown or scheduled and forgets the tap that started the app, if it was
+   * not handed on yet (at logout: nothing of that rider stays on the device).
+   */
+  clearAll(): Promise<void>;
+  /**
    * Whether notifications may be shown. Asks the rider only when the system has never asked (Android 13
    * and later); never asks twice.
    */

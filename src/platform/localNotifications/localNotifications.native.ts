@@ -104,6 +104,13 @@ export function createLocalNotifications(): LocalNotifications {
       return { didNotificationLaunchApp: true, response: toResponse(launchedBy) };
     },
 
+    async clearAll() {
+      launch = null;
+      Notifications.clearLastNotificationResponse();
+      await Notifications.cancelAllScheduledNotificationsAsync();
+      await Notifications.dismissAllNotificationsAsync();
+    },
+
     async ensurePermission() {
       const current = await Notifications.getPermissionsAsync();
       if (current.granted) return true;

@@ -57,6 +57,12 @@ export function createLocalNotifications(): LocalNotifications {
 
     getLaunchDetails: async () => ({ didNotificationLaunchApp: false }),
 
+    async clearAll() {
+      for (const notification of shown.values()) notification.close();
+      shown.clear();
+      bannerStore.clear();
+    },
+
     ensurePermission: async () => browserNotification()?.permission === 'granted',
   };
 }

@@ -22,6 +22,8 @@ export class FakeMessaging implements Messaging {
   token = 'fake-registration-token';
   tokenError: Error | null = null;
   tokenRequests = 0;
+  /** Every token deleted, in order. */
+  readonly deletedTokens: string[] = [];
   initialNotification: RemoteMessage | null = null;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
   readonly presentationOptions: PresentationOptions[] = [];
@@ -32,6 +34,12 @@ export class FakeMessaging implements Messaging {
     this.tokenRequests += 1;
     if (this.tokenError) throw this.tokenError;
     return this.token;
+  }
+
+  /** Like the real service: the old token is gone and the next request gets a new one. */
+  async deleteToken() {
+    this.deletedTokens.push(this.token);
+    this.token = `fake-registration-token-${this.deletedTokens.length + 1}`;
   }
 
   onMessage(listener: MessageListener) {

@@ -34,6 +34,11 @@ export type Unsubscribe = () => void;
 export interface Messaging {
   /** The token the backend addresses this device by; rejects when none can be had. */
   getToken(): Promise<string>;
+  /**
+   * Drops this device's registration (at logout): messages sent to the old token no longer arrive, and
+   * the next getToken() makes a new one.
+   */
+  deleteToken(): Promise<void>;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: MessageListener): Unsubscribe;
   /** A system-shown message whose tap brought the app from the background to the front. */

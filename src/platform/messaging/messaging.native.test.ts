@@ -37,3 +37,8 @@ test('the message that started the app, or null', async () => {
   mocked.getInitialNotification.mockResolvedValueOnce({ data: { message: 'x' } } as never);
   expect(await messaging.getInitialNotification()).toEqual({ data: { message: 'x' } });
 });
+
+test('logout deletes the token of the default messaging instance', async () => {
+  await createMessaging().deleteToken();
+  expect(mocked.deleteToken).toHaveBeenCalledWith(mocked.getMessaging());
+});

@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -18,6 +19,7 @@ export function createMessaging(): Messaging {
   const instance = () => getMessaging();
   return {
     getToken: () => getToken(instance()),
+    deleteToken: () => deleteToken(instance()),
     onMessage: (listener) => onMessage(instance(), (message) => listener(asMessage(message))),
     onNotificationOpenedApp: (listener) =>
       onNotificationOpenedApp(instance(), (message) => listener(asMessage(message))),

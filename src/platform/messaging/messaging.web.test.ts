@@ -1,63 +1,22 @@
-import http from 'node:http';
-
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import type { RemoteMessage } from './index';
-import { createMessaging, messageFromEvent, type WebMessagingDeps } from './messaging.web';
+import { createMessaging, fetchStream, messageFromEvent, type WebMessagingDeps } from './messaging.web';
 
-// The browser's EventSource, played over node:http.
-function request(url: string) {
-  return new Promise<http.IncomingMessage>((resolve, reject) => {
-    http.get(url, resolve).on('error', reject);
-  });
-}
-
-function openStream(url: string) {
-  let response: http.IncomingMessage | undefined;
-  const source = {
-    onmessage: null as ((event: { data: string }) => void) | null,
-    readyState: 0,
-    close() {
-      response?.destroy();
-      source.readyState = 2;
-    },
-  };
-  void request(url)
-    .then((res) => {
-      response = res;
-      source.readyState = res.statusCode === 200 ? 1 : 2;
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const data = buffer
-            .slice(0, end)
-            .split('\n')
-            .filter((line) => line.startsWith('data:'))
-            .map((line) => line.slice(5).trimStart())
-            .join('\n');
-          buffer = buffer.slice(end + 2);
-          if (data) source.onmessage?.({ data });
-        }
-      });
-      res.on('close', () => {
-        source.readyState = 2;
-      });
-    })
-    .catch(() => {
-      source.readyState = 2;
-    });
-  opened.push(source);
-  return source;
-}
-
+// The streams each test opens, closed after it: the real fetch-based reader against the real backend.
 let opened: { close(): void }[] = [];
+const openStream: WebMessagingDeps['openStream'] = (url, headers, handlers) => {
+  const stream = fetchStream(fetch)(url, headers, handlers);
+  opened.push(stream);
+  return stream;
+};
+
 let backend: TestBackend;
 
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
+beforeEach(() => backend.dev('/dev/reset', {}));
 afterEach(() => {
   opened.forEach((s) => s.close());
   opened = [];
@@ -83,6 +42,7 @@ function memoryStorage() {
   return {
     getItem: (k: string) => map.get(k) ?? null,
     setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
   };
 }
 
@@ -92,7 +52,9 @@ function webMessaging(authorization: () => string, extra: Partial<WebMessagingDe
     authorization,
     storage: memoryStorage(),
     openStream,
+    fetch,
     isHidden: () => false,
+    retryMs: 50,
     ...extra,
   });
 }
@@ -162,4 +124,73 @@ test('while the page is hidden, messages go to the background handler', async ()
   await backend.dev('/dev/push', { payload: { title: 'Hidden' } });
   expect(JSON.parse(String((await handled).data?.message))).toEqual({ title: 'Hidden' });
   expect(foreground).not.toHaveBeenCalled();
+});
+
+describe('logout', () => {
+  test('closes the stream, forgets the token and unregisters it: later pushes do not arrive', async () => {
+    const storage = memoryStorage();
+    const authorization = await login();
+    const messaging = webMessaging(() => authorization, { storage });
+    const seen: RemoteMessage[] = [];
+    messaging.onMessage((message) => seen.push(message));
+    const token = await messaging.getToken();
+    const first = nextMessage(messaging);
+    await backend.dev('/dev/push', { payload: { title: 'Before' } });
+    await first;
+
+    await messaging.deleteToken();
+    expect(storage.getItem('push:registration_token')).toBeNull();
+    const sent = (await backend.dev('/dev/push', { payload: { title: 'After' } })) as { delivered: number };
+    expect(sent).toMatchObject({ delivered: 0, queued: 0 });
+    // The next login registers a new token, and only its messages arrive.
+    const next = await messaging.getToken();
+    expect(next).not.toBe(token);
+    const third = nextMessage(messaging);
+    await backend.dev('/dev/push', { payload: { title: 'Next session' } });
+    await third;
+    expect(seen.map((m) => JSON.parse(String(m.data?.message)).title)).toEqual(['Before', 'Next session']);
+  });
+
+  test('a registration still in flight when the session ends does not connect', async () => {
+    const authorization = await login();
+    const messaging = webMessaging(() => authorization);
+    const registering = expect(messaging.getToken()).rejects.toThrow('session ended');
+    await messaging.deleteToken();
+    await registering;
+    expect(opened).toEqual([]);
+    expect(await backend.dev('/dev/push', { payload: { title: 'Nobody' } })).toMatchObject({
+      delivered: 0,
+      queued: 0,
+    });
+  });
+
+  test('a stream ended with its session is opened once more, refused, and then left closed', async () => {
+    const authorization = await login();
+    const ends: (number | undefined)[] = [];
+    let refused: () => void = () => undefined;
+    const refusal = new Promise<void>((resolve) => (refused = resolve));
+    const messaging = webMessaging(() => authorization, {
+      openStream: (url, headers, handlers) =>
+        openStream(url, headers, {
+          ...handlers,
+          onEnd(status) {
+            ends.push(status);
+            if (status === 401) refused();
+            handlers.onEnd(status);
+          },
+        }),
+    });
+    await messaging.getToken();
+    // Deleting the account refuses the session on the server, which ends the stream.
+    const reply = await fetch(`${backend.url}/api/v1/Authenticate/delete-account`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: authorization },
+      body: 'null',
+    });
+    expect(reply.status).toBe(200);
+    await refusal;
+    // Proving that nothing opens it again takes a wait of a few retry periods.
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(ends).toEqual([200, 401]);
+  });
 });

@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// The project's own ESLint configuration, run (in a child process: ESLint loads its configuration as an
+// ES module, which Jest's module system does not) on code that is never written to disk.
+const root = path.resolve(__dirname, '..');
+
+function lint(cases: Record<string, { file: string; code: string }>): Record<string, string[]> {
+  const script = `
+    const { ESLint } = require('eslint');
+    const path = require('node:path');
+    const cases = JSON.parse(process.argv[1]);
+    (async () => {
+      const eslint = new ESLint({ cwd: process.cwd() });
+      const out = {};
+      for (const [name, { file, code }] of Object.entries(cases)) {
+        const [result] = await eslint.lintText(code, { filePath: path.join(process.cwd(), file) });
+        out[name] = result.messages.map((m) => m.ruleId + ': ' + m.message);
+      }
+      process.stdout.write(JSON.stringify(out));
+    })();
+  `;
+  return JSON.parse(
+    execFileSync(process.execPath, ['-e', script, JSON.stringify(cases)], { cwd: root }).toString(),
+  );
+}
+
+const importing = (line: string, name: string) => `${line}\nexport const used = [${name}];\n`;
+
+const refused = {
+  api: {
+    file: 'src/api/probe.ts',
+    code: importing(
+      "import { DashBoardController } from '../features/dashboard/DashBoardController';",
+      'DashBoardController',
+    ),
+  },
+  session: {
+    file: 'src/session/probe.ts',
+    code: importing(
+      "import { PushNotificationManager } from '../features/notifications/pushNotificationManager';",
+      'PushNotificationManager',
+    ),
+  },
+  platform: {
+    file: 'src/platform/messaging/probe.web.ts',
+    code: importing("import { pushToken } from '../../features/home/pushToken';", 'pushToken'),
+  },
+  ui: {
+    file: 'src/ui/probe.native.ts',
+    code: importing("import { LoginScreen } from '../features/auth/LoginScreen';", 'LoginScreen'),
+  },
+};
+
+const allowed = {
+  // messaging/messaging exists only as messaging.native.ts and messaging.web.ts.
+  'api downwards, split modules included': {
+    file: 'src/api/probe.ts',
+    code: importing(
+      "import { messaging } from '../platform/messaging/messaging';\nimport { sessionStore } from '../session/sessionStore';",
+      'messaging, sessionStore',
+    ),
+  },
+  'a feature importing the api': {
+    file: 'src/features/home/probe.ts',
+    code: importing("import { NetworkFunctions } from '../../api/networkFunctions';", 'NetworkFunctions'),
+  },
+};
+
+jest.setTimeout(60_000);
+
+let results: Record<string, string[]>;
+beforeAll(() => {
+  results = lint({ ...refused, ...allowed });
+});
+
+test.each(Object.keys(refused))('an import into the features from src/%s is refused', (name) => {
+  expect(results[name]).toEqual([
+    expect.stringMatching(/^import\/no-restricted-paths: .*must not import a feature/),
+  ]);
+});
+
+test.each(Object.keys(allowed))('%s passes', (name) => {
+  expect(results[name]).toEqual([]);
+});
