@@ -2,7 +2,8 @@
 // with its goal and written to bench/results.md. Nothing here asserts a time.
 //
 // Options: --quick (shorter loops, for trying the bench itself), --reuse (keep the builds in bench/out),
-// --no-profile (skip the profiles taken when a figure misses its goal).
+// --no-profile (skip the profiles taken when a figure misses its goal), --only-server (only the backend
+// figures, printed and not written).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -43,6 +44,7 @@ import {
   type BundleSize,
 } from './builds';
 import type { ParseResult } from './parse';
+import { serverDetails, serverRows, type ServerResult } from './server';
 import { lookupsFor, profiled, summarize, type ProfileSummary } from './profile';
 import { walkRequests, type StepResult } from './requests';
 import { traced, type MainThreadTime } from './trace';
@@ -53,6 +55,7 @@ const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
 const reuse = args.has('--reuse');
 const profile = !args.has('--no-profile');
+const onlyServer = args.has('--only-server');
 
 const GOALS = {
   parse: 2.0,
@@ -111,6 +114,17 @@ function runParse(): ParseResult {
   return JSON.parse(readFileSync(file, 'utf8')) as ParseResult;
 }
 
+function runServer(): ServerResult {
+  const file = join(OUT, 'server.json');
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'bench/server.ts'), '--json', file, ...(quick ? ['--quick'] : [])],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`bench/server.ts failed with status ${result.status}`);
+  return JSON.parse(readFileSync(file, 'utf8')) as ServerResult;
+}
+
 async function builds(): Promise<void> {
   if (reuse && Object.values(dirs).every(hasBuild)) return;
   // The two measured exports side by side, then the same two with source maps for the breakdown.
@@ -127,6 +141,12 @@ interface Profiles {
 }
 
 async function main(): Promise<void> {
+  log(`backend under load… (${elapsed()})`);
+  const server = await attempt('the backend under load', async () => runServer());
+  if (onlyServer) {
+    console.log(`\n${markdownTable(['figure', 'measured', 'goal', ''], serverRows(server, met))}\n`);
+    return;
+  }
   log(`parsing (${quick ? 'quick' : 'full'})…`);
   const parse = await attempt('parsing', async () => runParse());
   log(`builds… (${elapsed()})`);
@@ -286,7 +306,18 @@ async function main(): Promise<void> {
     }
   }
 
-  const report = render({ parse, bundle, android, splash, history, scroll, slowScroll, requests, profiles });
+  const report = render({
+    parse,
+    server,
+    bundle,
+    android,
+    splash,
+    history,
+    scroll,
+    slowScroll,
+    requests,
+    profiles,
+  });
   writeFileSync(join(ROOT, 'bench/results.md'), report);
   console.log(`\n${report}`);
   log(`done in ${elapsed()}; written to bench/results.md`);
@@ -296,6 +327,7 @@ async function main(): Promise<void> {
 
 interface All {
   parse: Outcome<ParseResult>;
+  server: Outcome<ServerResult>;
   bundle: Outcome<{ app: BundleSize; hello: BundleSize; extra: ReturnType<typeof extraPackages> }>;
   android: Outcome<AndroidBundle>;
   splash: Outcome<PaintResult>;
@@ -318,7 +350,7 @@ function chromiumVersion(): string {
 }
 
 function render(all: All): string {
-  const { parse, bundle, android, splash, history, scroll, slowScroll, requests, profiles } = all;
+  const { parse, server, bundle, android, splash, history, scroll, slowScroll, requests, profiles } = all;
   const rows: string[][] = [];
 
   if (parse.ok) {
@@ -407,6 +439,7 @@ function render(all: All): string {
       met(bad.length === 0),
     ]);
   } else rows.push(['requests per screen visit', failed(requests), 'no duplicates', '—']);
+  rows.push(...serverRows(server, met));
 
   const out: string[] = [];
   out.push('# Benchmark results', '');
@@ -416,6 +449,7 @@ function render(all: All): string {
     '',
   );
   out.push(markdownTable(['figure', 'measured', 'goal', ''], rows), '');
+  out.push(...serverDetails(server));
 
   if (parse.ok) {
     const p = parse.value;

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run bench [-- --quick] [-- --reuse] [-- --no-profile]`: runs the benchmarks in bench/ and writes
+// `npm run bench [-- --quick] [-- --reuse] [-- --no-profile] [-- --only-server]`: runs the benchmarks in bench/ and writes
 // bench/results.md. The work is in bench/main.ts; this only starts it under tsx.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';

@@ -21,6 +21,7 @@ import { WRONG_SHAPE } from './faults';
 import { TOO_MANY_ATTEMPTS } from './loginGuard';
 import { REGISTRATION_TOKEN } from './push';
 import { bookingRecords, userDetails, type BookingRow, type RiderRow } from './records';
+import { bookingVersion } from './replyCache';
 import { currentRider, riderForAuthorization } from './session';
 import { dateTimeText } from './time';
 import { registerProfileUpdate, removeProfileImage } from './upload';
@@ -166,20 +167,36 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         };
       });
 
-      api.post('/get-booking-history', async (request) => {
+      api.post('/get-booking-history', async (request, reply) => {
         const rider = currentRider(request);
         const body = parse(HistoryRequest, request.body);
         if (!body.ok) return fail(body.message);
-        const statuses = HISTORY_FILTERS[body.value.type];
-        const order =
-          body.value.type === 'Complete' ? 'updated_at DESC, id DESC' : 'booking_date, booking_slot, id';
-        const rows = db
-          .prepare(
-            `SELECT * FROM bookings WHERE rider_id = ? AND booking_status IN (${statuses.map(() => '?').join(', ')})
-             ORDER BY ${order}`,
-          )
-          .all(rider.id, ...statuses) as BookingRow[];
-        return { status: true, message: 'Booking history', booking_history: bookingRecords(db, rows) };
+        const key = `${rider.id}:${body.value.type}`;
+        const version = bookingVersion(db, rider.id);
+        let kept = ctx.replies.get(key, version);
+        if (!kept) {
+          const statuses = HISTORY_FILTERS[body.value.type];
+          const order =
+            body.value.type === 'Complete' ? 'updated_at DESC, id DESC' : 'booking_date, booking_slot, id';
+          const rows = db
+            .prepare(
+              `SELECT * FROM bookings WHERE rider_id = ? AND booking_status IN (${statuses.map(() => '?').join(', ')})
+               ORDER BY ${order}`,
+            )
+            .all(rider.id, ...statuses) as BookingRow[];
+          const history = {
+            status: true,
+            message: 'Booking history',
+            booking_history: bookingRecords(db, rows),
+          };
+          kept = ctx.replies.set(key, version, Buffer.from(JSON.stringify(history)));
+        }
+        reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+        // A long history is some megabytes of text; sent gzipped to clients that take it (the app's do).
+        if (kept.gzipped && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+          return reply.header('Content-Encoding', 'gzip').send(kept.gzipped);
+        }
+        return reply.send(kept.body);
       });
 
       const ownBooking = (riderId: number, bookingId: number) =>

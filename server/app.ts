@@ -21,6 +21,7 @@ import { FaultBoard } from './faults';
 import { registerImages, registerWebBuild } from './files';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './loginGuard';
 import { PushHub, REGISTRATION_TOKEN } from './push';
+import { ReplyCache } from './replyCache';
 import { FIRST_RIDER_MOBILE, seedDatabase } from './seed';
 import { riderForAuthorization } from './session';
 import { MAX_IMAGE_BYTES } from './upload';
@@ -123,6 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     faults,
     imageDir,
     crashReports: [],
+    replies: new ReplyCache(),
     clock,
     loginGuard: new LoginGuard(() => clock.now(), { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     sleep: (ms) =>
@@ -139,6 +141,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       push.reset();
       faults.clear();
       ctx.loginGuard.clear();
+      ctx.replies.clear();
       await seedDatabase(db, imageDir, seed.password);
     },
   };

@@ -3,6 +3,7 @@ import type { DB } from './db';
 import type { FaultBoard } from './faults';
 import type { LoginGuard } from './loginGuard';
 import type { PushHub } from './push';
+import type { ReplyCache } from './replyCache';
 
 export interface CrashReport {
   received_at: string;
@@ -18,6 +19,8 @@ export interface ServerContext {
   imageDir: string;
   crashReports: CrashReport[];
   clock: Clock;
+  /** Booking-list replies as sent, until the rider's bookings change. */
+  replies: ReplyCache;
   /** Counts and limits login attempts. */
   loginGuard: LoginGuard;
   /** Waits, but gives up early when the server shuts down. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 export type DB = Database.Database;
 
 const TABLES = [
+  'booking_versions',
   'status_events',
   'samples',
   'notifications',
@@ -138,6 +139,32 @@ CREATE TABLE push_registrations (
 );
 `;
 
+// A version per rider, raised by every change to the rider's bookings or to any hub, so that replies
+// built from them can be kept until they change (replyCache.ts). Also run on databases made before it.
+const BOOKING_VERSIONS = `
+CREATE TABLE IF NOT EXISTS booking_versions (rider_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS booking_inserted AFTER INSERT ON bookings BEGIN
+  INSERT OR IGNORE INTO booking_versions (rider_id, version) VALUES (NEW.rider_id, 0);
+  UPDATE booking_versions SET version = version + 1 WHERE rider_id = NEW.rider_id;
+END;
+CREATE TRIGGER IF NOT EXISTS booking_updated AFTER UPDATE ON bookings BEGIN
+  INSERT OR IGNORE INTO booking_versions (rider_id, version) VALUES (NEW.rider_id, 0);
+  UPDATE booking_versions SET version = version + 1 WHERE rider_id IN (OLD.rider_id, NEW.rider_id);
+END;
+CREATE TRIGGER IF NOT EXISTS booking_deleted AFTER DELETE ON bookings BEGIN
+  UPDATE booking_versions SET version = version + 1 WHERE rider_id = OLD.rider_id;
+END;
+CREATE TRIGGER IF NOT EXISTS hub_inserted AFTER INSERT ON hubs BEGIN
+  UPDATE booking_versions SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS hub_updated AFTER UPDATE ON hubs BEGIN
+  UPDATE booking_versions SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS hub_deleted AFTER DELETE ON hubs BEGIN
+  UPDATE booking_versions SET version = version + 1;
+END;
+`;
+
 export const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
 
 export function openDatabase(file: string): { db: DB; fresh: boolean } {
@@ -152,6 +179,7 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   db.pragma('busy_timeout = 5000');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'riders'").get();
   if (!hasSchema) createSchema(db);
+  else db.exec(BOOKING_VERSIONS);
   return { db, fresh: !hasSchema };
 }
 
@@ -160,16 +188,29 @@ export function createSchema(db: DB): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
+      statements.delete(db);
       for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(SCHEMA);
+      db.exec(BOOKING_VERSIONS);
     })();
   } finally {
     db.pragma('foreign_keys = ON');
   }
 }
 
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement kept for the connection: the queries every request makes are compiled once. */
+export function statement(db: DB, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let prepared = kept.get(sql);
+  if (!prepared) kept.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 export function getSetting(db: DB, key: string): string | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row ? row.value : null;
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { bearerToken, sha256 } from './auth';
-import type { DB } from './db';
+import { statement, type DB } from './db';
 import type { RiderRow } from './records';
 
 declare module 'fastify' {
@@ -24,11 +24,10 @@ export function riderForAuthorization(
 ): RiderRow | null {
   const token = bearerToken(header);
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT r.* FROM tokens t JOIN riders r ON r.id = t.rider_id
+  const row = statement(
+    db,
+    `SELECT r.* FROM tokens t JOIN riders r ON r.id = t.rider_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND r.deleted_at IS NULL`,
-    )
-    .get(sha256(token), now) as RiderRow | undefined;
+  ).get(sha256(token), now) as RiderRow | undefined;
   return row ?? null;
 }
