@@ -12,6 +12,7 @@ import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { navigationRef, runQueuedMoves, setRouteResolver, type ScreenName } from '../ui/navigation';
 import { ToastHost } from '../ui/toast';
+import { ContainedScreen } from './ContainedScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RouteGenerator } from './routes';
 import { screens } from './screens';
@@ -55,7 +56,9 @@ function withRouteScope(screen: ScreenName) {
       <RouteScope routeKey={route.key}>
         {/* Filled absolutely: on web the stack card lets flexible content grow past the window otherwise. */}
         <View style={StyleSheet.absoluteFill}>
-          <Screen />
+          <ContainedScreen name={screen}>
+            <Screen />
+          </ContainedScreen>
         </View>
       </RouteScope>
     );

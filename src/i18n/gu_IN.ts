@@ -95,4 +95,11 @@ export const gu_IN = {
     'ઓનલાઇન થવા માટે લોકેશનની પરવાનગી જરૂરી છે. સેટિંગ્સમાં Corvalen ને લોકેશનની પરવાનગી આપો.',
   precise_location_needed:
     'ઓનલાઇન થવા માટે ચોક્કસ લોકેશન જરૂરી છે. ફોનના સેટિંગ્સમાં Corvalen માટે "Use precise location" ચાલુ કરો.',
+  error_title: 'કંઈક ખોટું થયું',
+  screen_failed_message: 'આ સ્ક્રીન બતાવી શકાઈ નહીં. બાકીની એપ કામ કરે છે.',
+  dialog_failed_message: 'આ બતાવી શકાયું નહીં. નીચેની સ્ક્રીન કામ કરે છે.',
+  go_back: 'પાછા જાઓ',
+  go_to_dashboard: 'ડેશબોર્ડ પર જાઓ',
+  try_again: 'ફરી પ્રયાસ કરો',
+  close: 'બંધ કરો',
 } as const;

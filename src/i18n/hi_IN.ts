@@ -94,4 +94,11 @@ export const hi_IN = {
   location_permission_needed: 'ऑनलाइन होने के लिए लोकेशन की अनुमति ज़रूरी है। सेटिंग्स में Corvalen को लोकेशन की अनुमति दें।',
   precise_location_needed:
     'ऑनलाइन होने के लिए सटीक लोकेशन ज़रूरी है। फ़ोन की सेटिंग्स में Corvalen के लिए "Use precise location" चालू करें।',
+  error_title: 'कुछ गलत हो गया',
+  screen_failed_message: 'यह स्क्रीन नहीं दिखाई जा सकी। बाकी ऐप काम कर रहा है।',
+  dialog_failed_message: 'यह नहीं दिखाया जा सका। नीचे की स्क्रीन काम कर रही है।',
+  go_back: 'वापस जाएँ',
+  go_to_dashboard: 'डैशबोर्ड पर जाएँ',
+  try_again: 'फिर से कोशिश करें',
+  close: 'बंद करें',
 } as const;

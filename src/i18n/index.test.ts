@@ -98,7 +98,17 @@ const fieldKeys = [
 ];
 
 /** Texts of the location refusal toasts and of a screen or dialog that failed. */
-const riderSeesKeys = ['location_permission_needed', 'precise_location_needed'];
+const riderSeesKeys = [
+  'location_permission_needed',
+  'precise_location_needed',
+  'error_title',
+  'screen_failed_message',
+  'dialog_failed_message',
+  'go_back',
+  'go_to_dashboard',
+  'try_again',
+  'close',
+];
 
 describe('tr', () => {
   test.each([

@@ -99,6 +99,13 @@ export const LocaleString = {
     not_now: 'Not now',
     location_permission_needed:
       'Location permission is needed to go online. Allow location access for Corvalen in the settings.',
+    error_title: 'Something went wrong',
+    screen_failed_message: 'This screen could not be shown. The rest of the app still works.',
+    dialog_failed_message: 'This could not be shown. The screen below still works.',
+    go_back: 'Go Back',
+    go_to_dashboard: 'Go to Dashboard',
+    try_again: 'Try Again',
+    close: 'Close',
     precise_location_needed:
       'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',
   },

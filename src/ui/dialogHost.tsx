@@ -4,6 +4,8 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ContainedError, ErrorFallback } from './components/ContainedError';
+
 export interface DialogOptions {
   /** A tap outside or the system back action closes it (true by default). */
   dismissible?: boolean;
@@ -77,6 +79,31 @@ export function closeTopDialog(): boolean {
 
 const DIALOG_MARGIN = 24;
 
+/** One dialog, its render errors kept to itself: the fallback closes it, the screen below goes on. */
+function ContainedDialog({ dialog }: { dialog: OpenDialog }) {
+  return (
+    <ContainedError
+      context={`dialog ${dialog.options.label ?? ''}`.trim()}
+      fallback={() => (
+        <View style={styles.fallback}>
+          <ErrorFallback
+            messageKey="dialog_failed_message"
+            actionKey="close"
+            onAction={dialog.handle.close}
+          />
+        </View>
+      )}
+    >
+      <DialogContent dialog={dialog} />
+    </ContainedError>
+  );
+}
+
+// Its own component, so that the dialog's drawing runs inside the boundary above it.
+function DialogContent({ dialog }: { dialog: OpenDialog }) {
+  return dialog.render(dialog.handle.close);
+}
+
 /**
  * The height a dialog may take: the host's own box (which shrinks with the keyboard where the window
  * resizes) less the safe area and the margin around dialogs. A dialog taller than this scrolls inside.
@@ -138,14 +165,14 @@ export const DialogHost = observer(function DialogHost() {
           >
             {/* A dialog that is still too tall scrolls as a whole; CustomBorderDialog scrolls inside. */}
             {dialog.options.fullScreen ? (
-              dialog.render(dialog.handle.close)
+              <ContainedDialog dialog={dialog} />
             ) : (
               <ScrollView
                 style={[styles.frame, { maxHeight: room }]}
                 contentContainerStyle={styles.frameContent}
                 keyboardShouldPersistTaps="handled"
               >
-                {dialog.render(dialog.handle.close)}
+                <ContainedDialog dialog={dialog} />
               </ScrollView>
             )}
           </View>
@@ -160,4 +187,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: DIALOG_MARGIN },
   frame: { flexGrow: 0, alignSelf: 'stretch' },
   frameContent: { alignItems: 'center' },
+  fallback: { alignSelf: 'stretch', borderRadius: 24, overflow: 'hidden' },
 });

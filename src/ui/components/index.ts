@@ -1,4 +1,5 @@
 export * from './CommonDialog';
+export * from './ContainedError';
 export * from './CustomAppBar';
 export * from './CustomBorderDialog';
 export * from './CustomButton';

@@ -1,0 +1,148 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { tr } from '../i18n';
+import { platformFakes } from '../platform/testing';
+import { SessionKeys, sessionStore } from '../session/sessionStore';
+import { DialogHost, dialogStack, showDialog } from '../ui/dialogHost';
+import { navigationRef, push, runQueuedMoves, setRouteResolver } from '../ui/navigation';
+import { ToastHost, showToast } from '../ui/toast';
+import { ContainedScreen } from './ContainedScreen';
+
+const Stack = createStackNavigator();
+
+/** A screen that fails to draw while `broken` is set: the fault of one visit, not of the screen. */
+let broken = false;
+function Fragile() {
+  if (broken) throw new Error('order detail failed to draw');
+  return <Text>Order detail drawn</Text>;
+}
+
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Count" onPress={() => setTaps((t) => t + 1)}>
+      <Text>{`Dashboard, ${taps} taps`}</Text>
+    </Pressable>
+  );
+}
+
+const contained = (name: string, Screen: React.ComponentType) =>
+  function Contained() {
+    return (
+      <ContainedScreen name={name}>
+        <Screen />
+      </ContainedScreen>
+    );
+  };
+const ContainedCounter = contained('DashBoardScreenView', Counter);
+const ContainedFragile = contained('OrderDetailScreen', Fragile);
+
+function app(initial: 'DashBoardScreenView' | 'OrderDetailScreen' = 'DashBoardScreenView') {
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} onReady={runQueuedMoves}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="DashBoardScreenView" component={ContainedCounter} />
+          <Stack.Screen name="OrderDetailScreen" component={ContainedFragile} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </>
+  );
+}
+
+const crashMessages = () => platformFakes().crashReporter.messages;
+
+beforeEach(async () => {
+  broken = false;
+  await sessionStore.init();
+  // React reports a caught render error on the console; the crash reporter is what counts here.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => {
+    while (dialogStack.top()) dialogStack.top()!.handle.close();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  test('shows its fallback, is recorded once, and the screen below works; opening it again tries afresh', () => {
+    render(app());
+    broken = true;
+    act(() => push('OrderDetailScreen'));
+    expect(screen.getByText(tr('error_title'))).toBeTruthy();
+    expect(screen.getByText(tr('screen_failed_message'))).toBeTruthy();
+    expect(crashMessages()).toEqual(['order detail failed to draw']);
+    expect(platformFakes().crashReporter.records[0].context).toBe('render: OrderDetailScreen');
+
+    // The toast and the dialogs still work above the failed screen.
+    act(() => showToast('Still here'));
+    expect(screen.getByText('Still here')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: tr('go_back') }));
+    fireEvent.press(screen.getByRole('button', { name: 'Count' }));
+    expect(screen.getByText('Dashboard, 1 taps')).toBeTruthy();
+    expect(screen.queryByText(tr('error_title'))).toBeNull();
+
+    broken = false;
+    act(() => push('OrderDetailScreen'));
+    expect(screen.getByText('Order detail drawn')).toBeTruthy();
+    expect(crashMessages()).toHaveLength(1);
+  });
+
+  test.each([
+    [true, 'go_to_dashboard', '/dashboardScreen'],
+    [false, 'try_again', '/splashScreen'],
+  ])(
+    'with nothing below it (logged in: %s) it offers %s, which replaces every screen by %s',
+    (loggedIn, actionKey, routeName) => {
+      sessionStore.write(SessionKeys.isLogin, loggedIn);
+      // This stack has no splash: every name resolves to the dashboard, and the name asked for is kept.
+      const resolved: string[] = [];
+      setRouteResolver((name) => {
+        resolved.push(name);
+        return { name, screen: 'DashBoardScreenView' };
+      });
+      broken = true;
+      render(app('OrderDetailScreen'));
+      fireEvent.press(screen.getByRole('button', { name: tr(actionKey) }));
+      expect(resolved).toEqual([routeName]);
+      expect(screen.getByText('Dashboard, 0 taps')).toBeTruthy();
+      expect(navigationRef.canGoBack()).toBe(false);
+    },
+  );
+});
+
+describe('a dialog that fails to draw', () => {
+  test('shows its fallback inside the dialog, is recorded once; Close leaves the screen working', () => {
+    render(app());
+    act(() => {
+      showDialog(
+        () => {
+          throw new Error('dialog failed to draw');
+        },
+        { label: 'Package contents' },
+      );
+    });
+    expect(screen.getByText(tr('dialog_failed_message'))).toBeTruthy();
+    expect(crashMessages()).toEqual(['dialog failed to draw']);
+    expect(platformFakes().crashReporter.records[0].context).toBe('render: dialog Package contents');
+
+    fireEvent.press(screen.getByRole('button', { name: tr('close') }));
+    expect(dialogStack.dialogs).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Count' }));
+    expect(screen.getByText('Dashboard, 1 taps')).toBeTruthy();
+
+    // The next dialog draws as usual.
+    act(() => {
+      showDialog(() => <Text>Add New Sample</Text>);
+    });
+    expect(screen.getByText('Add New Sample')).toBeTruthy();
+    expect(crashMessages()).toHaveLength(1);
+  });
+});
