@@ -1,5 +1,5 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CameraSlotProps } from './ScannerView';
@@ -8,14 +8,21 @@ import type { CameraSlotProps } from './ScannerView';
 export function CameraSlot({ formats, torchOn, onCode }: CameraSlotProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [failed, setFailed] = useState(false);
+  // One question per opening of the scanner: after a first refusal Android still reports canAskAgain, and
+  // the answer's new permission state would otherwise ask again at once.
+  const asked = useRef(false);
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) {
-      requestPermission().catch(() => setFailed(true));
-    }
+    if (!permission || permission.granted || asked.current) return;
+    asked.current = true;
+    if (!permission.canAskAgain) return setRefused(true);
+    requestPermission()
+      .then((answer) => setRefused(!answer.granted))
+      .catch(() => setFailed(true));
   }, [permission, requestPermission]);
 
-  if (failed || (permission && !permission.granted && !permission.canAskAgain)) {
+  if (failed || refused || (permission && !permission.granted && !permission.canAskAgain)) {
     return <Note text="The camera is not available. Type the code below." />;
   }
   if (!permission?.granted) return <Note text="Waiting for the camera…" />;
