@@ -16,7 +16,8 @@ export function CameraSlot({ formats, torchOn, onCode }: CameraSlotProps) {
   useEffect(() => {
     if (!permission || permission.granted || asked.current) return;
     asked.current = true;
-    if (!permission.canAskAgain) return setRefused(true);
+    // Refused for good: the note below shows without a question.
+    if (!permission.canAskAgain) return;
     requestPermission()
       .then((answer) => setRefused(!answer.granted))
       .catch(() => setFailed(true));
