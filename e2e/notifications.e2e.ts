@@ -68,6 +68,51 @@ describe('push notifications and the notification list in the browser', () => {
     expect(await page.getByText('Order Detail').count()).toBe(0);
   });
 
+  it('a banner lies below the app bar, leaves by itself, and goes when swiped aside', async () => {
+    const { page } = rider;
+    const first = (await suite.backend.dev('/dev/bookings', {})) as CreatedBooking;
+    const shown = banner(page, first.booking_id);
+    await shown.waitFor({ state: 'visible', timeout: 15000 });
+
+    // It covers none of the dashboard header's controls: each still takes a tap at its centre.
+    const card = page.getByTestId('notification-banner');
+    const box = (await card.boundingBox())!;
+    for (const control of [
+      page.getByRole('button', { name: 'Profile', exact: true }),
+      page.getByRole('switch'),
+      page.getByRole('button', { name: 'Notifications', exact: true }),
+    ]) {
+      const c = (await control.boundingBox())!;
+      expect(c.y + c.height <= box.y || c.y >= box.y + box.height).toBe(true);
+    }
+    // Nor the order detail's Back button, on a screen with the plain app bar.
+    await page
+      .getByRole('button', { name: /^Booking / })
+      .first()
+      .click();
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await back.waitFor({ state: 'visible', timeout: 15000 });
+    const b = (await back.boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual((await card.boundingBox())!.y);
+
+    // Unread, it leaves after a few seconds; nothing opens.
+    await shown.waitFor({ state: 'detached', timeout: 10000 });
+    await back.click();
+
+    // A second one swiped aside with the mouse goes at once.
+    const second = (await suite.backend.dev('/dev/bookings', {})) as CreatedBooking;
+    await banner(page, second.booking_id).waitFor({ state: 'visible', timeout: 15000 });
+    const at = (await card.boundingBox())!;
+    const y = at.y + at.height / 2;
+    await page.mouse.move(at.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 100, y, { steps: 5 });
+    await page.mouse.move(at.x + 200, y, { steps: 5 });
+    await page.mouse.up();
+    await banner(page, second.booking_id).waitFor({ state: 'detached', timeout: 2000 });
+    expect(await page.getByText('Order Detail').count()).toBe(0);
+  });
+
   it("the bell opens the list of the rider's notifications", async () => {
     const { page } = rider;
     const reply = await riderNotifications();

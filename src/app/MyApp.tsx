@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../platform/gestureRoot';
 import { NotificationBannerHost } from '../platform/localNotifications/NotificationBannerHost';
 import { RouteScope } from '../state/hooks';
+import { useDashboardHeaderHeight } from '../features/dashboard/DashBoardScreenView';
 import { Colors } from '../ui/colors';
+import { useAppBarHeight } from '../ui/components/CustomAppBar';
 import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { navigationRef, runQueuedMoves, setRouteResolver, type ScreenName } from '../ui/navigation';
@@ -67,6 +69,12 @@ function withRouteScope(screen: ScreenName) {
   return Scoped;
 }
 
+/** The web build's banners start below the tallest app bar, so they never cover its controls. */
+function Banners() {
+  const belowAppBar = Math.max(useAppBarHeight(), useDashboardHeaderHeight());
+  return <NotificationBannerHost belowAppBar={belowAppBar} />;
+}
+
 const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
   name,
   component: withRouteScope(name),
@@ -103,7 +111,7 @@ export function MyApp() {
             <>
               <DialogHost />
               <ToastHost />
-              <NotificationBannerHost />
+              <Banners />
             </>
           )}
         </SafeAreaProvider>

@@ -55,6 +55,12 @@ function ProfilePhoto({ path, size }: { path: string; size: number }) {
   );
 }
 
+/** The header's height: the photo circle, its tallest control, and the padding above and below it. */
+export function useDashboardHeaderHeight(): number {
+  const u = useUnits();
+  return u.w(44) + u.w(6) + 2 * u.h(10);
+}
+
 const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
   const u = useUnits();
   const online = c.isOnline;

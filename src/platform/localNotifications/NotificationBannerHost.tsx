@@ -1,53 +1,104 @@
-import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bannerStore } from './banners';
+import { bannerStore, type Banner } from './banners';
+
+/** How long a banner stays before it leaves by itself. */
+export const BANNER_STAY_MS = 6000;
+/** A sideways drag this far lets the banner go. */
+const SWIPE_AWAY = 80;
+
+export interface NotificationBannerHostProps {
+  /**
+   * How far below the safe area the banners start: the height of the tallest app bar, so that a banner
+   * never lies over a screen's back button or the dashboard's header controls.
+   */
+  belowAppBar: number;
+}
 
 /**
- * Draws the in-page notifications of the web build at the top of the screen, newest first. Mounted once
- * above the navigator; on Android nothing is ever put in the store, so it draws nothing.
+ * Draws the in-page notifications of the web build below the app bar, newest first. Each leaves after a
+ * few seconds, or when swiped sideways or closed. Mounted once above the navigator; on Android nothing is
+ * ever put in the store, so it draws nothing.
  */
-export function NotificationBannerHost() {
+export function NotificationBannerHost({ belowAppBar }: NotificationBannerHostProps) {
   const banners = useSyncExternalStore(bannerStore.subscribe, bannerStore.list, bannerStore.list);
   const insets = useSafeAreaInsets();
   if (banners.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + 8 }]}>
-      {banners.map((banner) => {
-        const label = [banner.title, banner.body].filter((t) => t !== undefined && t !== '').join(', ');
-        return (
-          <View key={banner.id} style={styles.banner}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={label === '' ? 'Notification' : label}
-              onPress={banner.open}
-              style={styles.content}
-            >
-              {banner.title !== undefined ? (
-                <Text style={styles.title} numberOfLines={1}>
-                  {banner.title}
-                </Text>
-              ) : null}
-              {banner.body !== undefined ? (
-                <Text style={styles.body} numberOfLines={3}>
-                  {banner.body}
-                </Text>
-              ) : null}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss notification"
-              hitSlop={8}
-              onPress={() => bannerStore.remove(banner.id)}
-              style={styles.dismiss}
-            >
-              <Text style={styles.dismissText}>×</Text>
-            </Pressable>
-          </View>
-        );
-      })}
+    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + belowAppBar }]}>
+      {banners.map((banner) => (
+        <BannerCard key={banner.id} banner={banner} />
+      ))}
     </View>
+  );
+}
+
+function BannerCard({ banner }: { banner: Banner }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  // A drag is not a tap: the browser still sends a click where the drag ended.
+  const [drag] = useState(() => ({ moved: false }));
+  useEffect(() => {
+    const timer = setTimeout(() => bannerStore.remove(banner.id), BANNER_STAY_MS);
+    return () => clearTimeout(timer);
+  }, [banner]);
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        drag.moved = true;
+      },
+      onPanResponderMove: (_, g) => offset.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dx) >= SWIPE_AWAY) bannerStore.remove(banner.id);
+        else Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+        setTimeout(() => {
+          drag.moved = false;
+        }, 0);
+      },
+      onPanResponderTerminate: () => {
+        drag.moved = false;
+        offset.setValue(0);
+      },
+    }),
+  );
+  const label = [banner.title, banner.body].filter((t) => t !== undefined && t !== '').join(', ');
+  return (
+    <Animated.View
+      testID="notification-banner"
+      style={[styles.banner, { transform: [{ translateX: offset }] }]}
+      {...swipe.panHandlers}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label === '' ? 'Notification' : label}
+        onPress={() => {
+          if (!drag.moved) banner.open();
+        }}
+        style={styles.content}
+      >
+        {banner.title !== undefined ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {banner.title}
+          </Text>
+        ) : null}
+        {banner.body !== undefined ? (
+          <Text style={styles.body} numberOfLines={3}>
+            {banner.body}
+          </Text>
+        ) : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss notification"
+        hitSlop={8}
+        onPress={() => bannerStore.remove(banner.id)}
+        style={styles.dismiss}
+      >
+        <Text style={styles.dismissText}>×</Text>
+      </Pressable>
+    </Animated.View>
   );
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { bannerStore } from './banners';
 import { createLocalNotifications } from './localNotifications.web';
-import { NotificationBannerHost } from './NotificationBannerHost';
+import { BANNER_STAY_MS, NotificationBannerHost } from './NotificationBannerHost';
 
 const channel = { id: 'high_importance_channel', name: 'High', description: 'd' };
 const note = (id: number, title?: string, body?: string, payload?: string) => ({
@@ -44,7 +44,7 @@ describe('without the browser permission', () => {
     const onResponse = jest.fn();
     const notifications = createLocalNotifications();
     await notifications.initialise({ defaultIcon: '@drawable/ic_launcher', onResponse });
-    render(<NotificationBannerHost />);
+    render(<NotificationBannerHost belowAppBar={60} />);
 
     await act(() =>
       notifications.show(note(2011, 'New Booking', 'A patient near you', '{"type":"NewRequest"}')),
@@ -65,11 +65,30 @@ describe('without the browser permission', () => {
     expect(bannerStore.list().map((b) => b.title)).toEqual(['Other', 'Second']);
   });
 
+  test('a banner leaves by itself after a few seconds, reporting no tap', async () => {
+    jest.useFakeTimers();
+    try {
+      const onResponse = jest.fn();
+      const notifications = createLocalNotifications();
+      await notifications.initialise({ defaultIcon: '', onResponse });
+      render(<NotificationBannerHost belowAppBar={60} />);
+      await act(() => notifications.show(note(4, 'Short-lived')));
+      act(() => jest.advanceTimersByTime(BANNER_STAY_MS - 100));
+      expect(screen.getByText('Short-lived')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('Short-lived')).toBeNull();
+      expect(bannerStore.list()).toEqual([]);
+      expect(onResponse).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('dismissing a banner reports no tap', async () => {
     const onResponse = jest.fn();
     const notifications = createLocalNotifications();
     await notifications.initialise({ defaultIcon: '', onResponse });
-    render(<NotificationBannerHost />);
+    render(<NotificationBannerHost belowAppBar={60} />);
     await act(() => notifications.show(note(3, undefined, 'Body only', '{}')));
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss notification' }));
     expect(screen.queryByText('Body only')).toBeNull();
