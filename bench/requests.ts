@@ -52,6 +52,29 @@ const back = async (page: Page) => {
   await visible(tab(page, 'History'));
 };
 
+/** Pulls the list down from its first entry, as a finger does: a mouse drag on the web build. */
+async function pullList(page: Page, entry: 'booking-card' | 'notification-card') {
+  const first = page.getByTestId(entry).first();
+  await visible(first);
+  const box = (await first.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 40);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 12 });
+  await page.mouse.up();
+}
+const pullStep = (
+  screen: string,
+  expected: string[],
+  entry: 'booking-card' | 'notification-card' = 'booking-card',
+): Step => ({
+  screen,
+  action: 'pull the list down',
+  expected,
+  run: (page) => pullList(page, entry),
+});
+
 // What each screen is meant to send when it opens and on each action.
 const STEPS: Step[] = [
   {
@@ -93,6 +116,7 @@ const STEPS: Step[] = [
     expected: ['get-booking-history PendingPickup'],
     run: async (page) => tab(page, 'Pickup Pending').click(),
   },
+  pullStep('Pickup / Delivery tab', ['get-booking-history PendingPickup']),
   {
     screen: 'Route map',
     action: 'open from an accepted booking',
@@ -129,6 +153,7 @@ const STEPS: Step[] = [
     expected: ['get-booking-history Complete'],
     run: async (page) => tab(page, 'History').click(),
   },
+  pullStep('History tab', ['get-booking-history Complete']),
   {
     screen: 'Order detail (dropped)',
     action: 'open from the history',
@@ -145,6 +170,7 @@ const STEPS: Step[] = [
     expected: ['delivery-boy-dashboard'],
     run: async (page) => tab(page, 'Home').click(),
   },
+  pullStep('Home tab', ['delivery-boy-dashboard']),
   {
     screen: 'Order detail (new request)',
     action: 'open from the home list',
@@ -164,6 +190,7 @@ const STEPS: Step[] = [
       await visible(page.getByText('Notification', { exact: true }).first());
     },
   },
+  pullStep('Notification list', ['get-rider-notification'], 'notification-card'),
   { screen: 'Notification list', action: 'back', expected: [], run: back },
   {
     screen: 'Profile',
@@ -171,6 +198,31 @@ const STEPS: Step[] = [
     expected: ['delivery-boy-profile'],
     run: async (page) => {
       await page.getByRole('button', { name: 'Profile' }).click();
+      await visible(page.getByText('My Profile').first());
+    },
+  },
+  { screen: 'Profile', action: 'back', expected: [], run: back },
+  {
+    screen: 'Profile',
+    action: 'open while the backend fails its load (500)',
+    expected: ['delivery-boy-profile'],
+    run: async (page, { backend }) => {
+      await backend.dev('/dev/faults', {
+        endpoint: 'delivery-boy-profile',
+        kind: 'status',
+        status: 500,
+        count: 1,
+      });
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await visible(page.getByRole('button', { name: 'Try again' }));
+    },
+  },
+  {
+    screen: 'Profile',
+    action: 'tap Try again',
+    expected: ['delivery-boy-profile'],
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Try again' }).click();
       await visible(page.getByText('My Profile').first());
     },
   },

@@ -104,7 +104,7 @@ export const LocaleString = {
     dialog_failed_message: 'This could not be shown. The screen below still works.',
     go_back: 'Go Back',
     go_to_dashboard: 'Go to Dashboard',
-    try_again: 'Try Again',
+    try_again: 'Try again',
     close: 'Close',
     precise_location_needed:
       'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',

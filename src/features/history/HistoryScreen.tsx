@@ -22,6 +22,7 @@ const HistoryCard = memo(function HistoryCard({
     <BookingCardFrame
       onPress={() => controller.openBooking(booking)}
       accessibilityLabel={`Booking ${bookingNumberText(booking)}`}
+      testID="booking-card"
       style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
     >
       <CardTitle booking={booking} />
@@ -41,6 +42,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
   return (
     <BookingCardList
       loading={model.status === undefined}
+      loads={{ busy: controller.loads.busy, failed: controller.lastLoadFailed, reload: controller.reload }}
       bookings={model.booking_history ?? []}
       paintMark="history-list-painted"
       renderCard={(booking) => <HistoryCard booking={booking} controller={controller} />}

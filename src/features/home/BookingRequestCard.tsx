@@ -112,6 +112,7 @@ export const BookingRequestCard = observer(function BookingRequestCard({
 
   return (
     <View
+      testID="booking-card"
       style={[
         styles.card,
         { borderRadius: u.r(16), marginHorizontal: u.w(15), marginBottom: u.h(15), padding: u.w(12) },

@@ -6,8 +6,9 @@ import { tr } from '../../i18n';
 import type { NewBookingRequest } from '../../models/homeModel';
 import { useController } from '../../state/hooks';
 import { Colors } from '../../ui/colors';
-import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { ListRefreshControl } from '../../ui/components/ListRefreshControl';
 import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
+import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 import { BookingRequestCard } from './BookingRequestCard';
@@ -23,16 +24,11 @@ export const HomeScreen = observer(function HomeScreen() {
   }, [c]);
 
   const model = c.homeModel;
-  if (model.status === undefined) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomLoadingIndicator />
-      </View>
-    );
-  }
+  if (model.status === undefined) return <ScreenLoading failed={c.lastLoadFailed} onRetry={c.reload} />;
 
   const requests = model.new_booking_request ?? [];
   const heading = customStyle({ color: Colors.brand, size: u.sp(22) }, u);
+  const refreshControl = <ListRefreshControl refreshing={c.loads.busy} onRefresh={c.reload} />;
   return (
     <View style={{ flex: 1 }}>
       <View style={{ paddingHorizontal: u.w(15), paddingTop: u.h(12), paddingBottom: u.h(12) }}>
@@ -47,6 +43,7 @@ export const HomeScreen = observer(function HomeScreen() {
           // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
           contentContainerStyle={{ paddingBottom: u.h(110) }}
           data={requests}
+          refreshControl={refreshControl}
           keyExtractor={(booking, index) => `${booking.id ?? 'none'}-${index}`}
           renderItem={({ item }) => (
             <BookingRequestCard
@@ -58,7 +55,7 @@ export const HomeScreen = observer(function HomeScreen() {
           )}
         />
       ) : (
-        <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" />
+        <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" refreshControl={refreshControl} />
       )}
     </View>
   );

@@ -6,6 +6,7 @@ import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
 import { UserDetails } from '../../models/loginModel';
 import { appInfo } from '../../platform/appInfo';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
+import { LoadTracker } from '../../state/loadTracker';
 import { registry } from '../../state/registry';
 import { goBack } from '../../ui/navigation';
 import { asText } from '../../ui/text';
@@ -28,9 +29,21 @@ export class HomeScreenController {
   homeModel: HomeModel = HomeModel.empty();
   /** The stored rider record, read when the screen is created. */
   userDetails: UserDetails = UserDetails.empty();
+  readonly loads = new LoadTracker();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { loads: false }, { autoBind: true });
+  }
+
+  /** The indicator stays because the last load failed, and none is on its way. */
+  get lastLoadFailed(): boolean {
+    return this.loads.settled && this.homeModel.status === undefined;
+  }
+
+  /** A pull on the list or "Try again": the tab's load, unless one is already on its way. */
+  reload(): void {
+    if (this.loads.busy) return;
+    void this.getHomeApi();
   }
 
   /** Runs each time the Home tab is shown. */
@@ -43,6 +56,10 @@ export class HomeScreenController {
   /** Reports the device, and brings the new requests, the online state and the lowest allowed version. */
   async getHomeApi(): Promise<void> {
     this.homeModel = HomeModel.empty();
+    await this.loads.track(() => this.loadDashboard());
+  }
+
+  private async loadDashboard(): Promise<void> {
     const installedVersion = appInfo.version();
     const deviceInfo = appInfo.deviceDescription();
     const token = await pushToken();

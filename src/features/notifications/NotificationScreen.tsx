@@ -7,8 +7,9 @@ import type { NotificationList } from '../../models';
 import { useController } from '../../state/hooks';
 import { argb, Colors } from '../../ui/colors';
 import { CustomAppBar } from '../../ui/components/CustomAppBar';
-import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { ListRefreshControl } from '../../ui/components/ListRefreshControl';
 import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
+import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { formatDateString } from '../../ui/dates';
 import { customStyle, FontFamily } from '../../ui/style';
 import { plainText } from '../../ui/text';
@@ -74,15 +75,14 @@ export const NotificationScreen = observer(function NotificationScreen() {
 
   const model = c.notificationModel;
   const list = model.notification_list ?? [];
+  const refreshControl = <ListRefreshControl refreshing={c.loads.busy} onRefresh={c.reload} />;
   let body: React.ReactNode;
   if (model.status === undefined) {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomLoadingIndicator />
-      </View>
-    );
+    body = <ScreenLoading failed={c.lastLoadFailed} onRetry={c.reload} />;
   } else if (list.length === 0) {
-    body = <NoDataFoundWidget titleKey="no_notification_found" subtitleKey="" />;
+    body = (
+      <NoDataFoundWidget titleKey="no_notification_found" subtitleKey="" refreshControl={refreshControl} />
+    );
   } else {
     body = (
       <FlatList<NotificationList>
@@ -93,6 +93,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
         overScrollMode="always"
         alwaysBounceVertical
         data={list}
+        refreshControl={refreshControl}
         keyExtractor={(item, index) => `${item.notification_id ?? 'none'}-${index}`}
         renderItem={({ item }) => <NotificationCard notification={item} />}
       />

@@ -119,6 +119,7 @@ const PickupDeliveryCard = memo(function PickupDeliveryCard({
     <BookingCardFrame
       onPress={() => controller.openBooking(booking)}
       accessibilityLabel={`Booking ${bookingNumberText(booking)}`}
+      testID="booking-card"
       style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
     >
       <CardTitle booking={booking} />
@@ -138,6 +139,7 @@ const BookingList = observer(function BookingList({
   return (
     <BookingCardList
       loading={model.status === undefined}
+      loads={{ busy: controller.loads.busy, failed: controller.lastLoadFailed, reload: controller.reload }}
       bookings={model.booking_history ?? []}
       paintMark="pickup-delivery-list-painted"
       extraData={isPickupTab}

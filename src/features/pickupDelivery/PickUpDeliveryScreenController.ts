@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
+import { LoadTracker } from '../../state/loadTracker';
 import { push } from '../../ui/navigation';
 import {
   BookingList,
@@ -29,9 +30,21 @@ export class PickUpDeliveryScreenController {
   // Only the reply of the latest load is applied: a late reply for the other tab must not fill this one.
   // It is still read, so a refusal is shown and a reply that does not parse is reported.
   private latestLoad = 0;
+  readonly loads = new LoadTracker();
 
   constructor() {
-    makeAutoObservable<this, 'latestLoad'>(this, { latestLoad: false }, { autoBind: true });
+    makeAutoObservable<this, 'latestLoad'>(this, { latestLoad: false, loads: false }, { autoBind: true });
+  }
+
+  /** The indicator stays because the last load failed, and none is on its way. */
+  get lastLoadFailed(): boolean {
+    return this.loads.settled && this.historyModel.status === undefined;
+  }
+
+  /** A pull on the list or "Try again": the selected tab's load, unless one is already on its way. */
+  reload(): void {
+    if (this.loads.busy) return;
+    void this.getBookingHistory(this.isPickupTab ? BookingList.pickup : BookingList.delivery);
   }
 
   /** Runs each time the tab is shown. */
@@ -61,12 +74,14 @@ export class PickUpDeliveryScreenController {
   async getBookingHistory(type: BookingList): Promise<void> {
     this.historyModel = HomeModel.empty();
     const load = ++this.latestLoad;
-    const reply = await requestBookingHistory(type);
-    if (reply === undefined) return;
-    const model = acceptedBookingHistory(reply);
-    if (model === undefined || load !== this.latestLoad) return;
-    runInAction(() => {
-      this.historyModel = model;
+    await this.loads.track(async () => {
+      const reply = await requestBookingHistory(type);
+      if (reply === undefined) return;
+      const model = acceptedBookingHistory(reply);
+      if (model === undefined || load !== this.latestLoad) return;
+      runInAction(() => {
+        this.historyModel = model;
+      });
     });
   }
 

@@ -11,6 +11,7 @@ test('a booking id the backend sends twice still gives two cards', () => {
   render(
     <BookingCardList
       loading={false}
+      loads={{ busy: false, failed: false, reload: () => undefined }}
       bookings={bookings}
       paintMark="test list"
       renderCard={(booking) => <Text>{booking.booking_no}</Text>}

@@ -2,8 +2,9 @@ import React, { useCallback } from 'react';
 import { FlatList, Platform, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
 import type { NewBookingRequest } from '../../models/homeModel';
-import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { ListRefreshControl } from '../../ui/components/ListRefreshControl';
 import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
+import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { useUnits } from '../../ui/units';
 import { usePaintMark } from './paintMark';
 
@@ -43,18 +44,31 @@ function ExactLayoutCell({
   );
 }
 
+/** What a tab that lists bookings is doing with its loads (see LoadTracker). */
+export interface ListLoads {
+  /** A load is on its way. */
+  busy: boolean;
+  /** The last load failed and none is on its way. */
+  failed: boolean;
+  /** Runs the tab's load again, unless one is on its way: a pull on the list, "Try again". */
+  reload: () => void;
+}
+
 /**
- * The body of a dashboard tab that lists bookings: the loading indicator while `loading`, "No Data Found" when
- * there are none, else one card a booking. `paintMark` is marked once the first list with data is painted.
+ * The body of a dashboard tab that lists bookings: the loading indicator while `loading` ("Try again" under
+ * it after a failed load), "No Data Found" when there are none, else one card a booking; the list and the
+ * empty view reload when pulled down. `paintMark` is marked once the first list with data is painted.
  */
 export function BookingCardList({
   loading,
+  loads,
   bookings,
   paintMark,
   renderCard,
   extraData,
 }: {
   loading: boolean;
+  loads: ListLoads;
   bookings: NewBookingRequest[];
   paintMark: string;
   renderCard: (booking: NewBookingRequest) => React.ReactElement;
@@ -63,17 +77,15 @@ export function BookingCardList({
 }) {
   const u = useUnits();
   usePaintMark(paintMark, !loading && bookings.length > 0);
-  if (loading) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomLoadingIndicator />
-      </View>
-    );
+  if (loading) return <ScreenLoading failed={loads.failed} onRetry={loads.reload} />;
+  const refreshControl = <ListRefreshControl refreshing={loads.busy} onRefresh={loads.reload} />;
+  if (bookings.length === 0) {
+    return <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" refreshControl={refreshControl} />;
   }
-  if (bookings.length === 0) return <NoDataFoundWidget titleKey="no_data_found" subtitleKey="" />;
   return (
     <FlatList
       data={bookings}
+      refreshControl={refreshControl}
       extraData={extraData}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderCard(item)}

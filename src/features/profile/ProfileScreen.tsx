@@ -13,6 +13,7 @@ import { CommonDialog } from '../../ui/components/CommonDialog';
 import { CustomButton } from '../../ui/components/CustomButton';
 import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
 import { NetworkImage } from '../../ui/components/NetworkImage';
+import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { dialogStack, showDialog } from '../../ui/dialogHost';
 import { goBack } from '../../ui/navigation';
@@ -73,8 +74,11 @@ function openUploadImageDialog(c: ProfileScreenController): void {
   );
 }
 
-/** While the profile loads: the indicator alone; the system back action still leaves the screen. */
-function LoadingView() {
+/**
+ * While the profile loads: the indicator alone ("Try again" under it after a failed load); the system back
+ * action still leaves the screen.
+ */
+const LoadingView = observer(function LoadingView({ c }: { c: ProfileScreenController }) {
   useEffect(() => {
     // Added after the indicator's own refusal, so it is asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -85,11 +89,11 @@ function LoadingView() {
     return () => subscription.remove();
   }, []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white }}>
-      <CustomLoadingIndicator />
+    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+      <ScreenLoading failed={c.lastLoadFailed} onRetry={c.reload} />
     </View>
   );
-}
+});
 
 const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenController }) {
   const u = useUnits();
@@ -313,7 +317,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   }, [c]);
 
   const model = c.profileModel;
-  if (model.status === undefined) return <LoadingView />;
+  if (model.status === undefined) return <LoadingView c={c} />;
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>

@@ -12,6 +12,7 @@ import { displayLocale, type LocaleName } from '../../i18n';
 import { chooseLanguage } from '../../session/language';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
+import { LoadTracker } from '../../state/loadTracker';
 import { registry } from '../../state/registry';
 import { showToast } from '../../ui/toast';
 import { asText, plainText } from '../../ui/text';
@@ -27,22 +28,36 @@ export class ProfileScreenController {
   cityState = '';
   /** The dashboard under this screen. */
   readonly dashBoardController: DashBoardController | undefined;
+  readonly loads = new LoadTracker();
 
   constructor() {
     this.dashBoardController = registry.find(DashBoardController);
-    makeAutoObservable(this, { dashBoardController: false }, { autoBind: true });
+    makeAutoObservable(this, { dashBoardController: false, loads: false }, { autoBind: true });
+  }
+
+  /** The indicator stays because the last load failed, and none is on its way. */
+  get lastLoadFailed(): boolean {
+    return this.loads.settled && this.profileModel.status === undefined;
+  }
+
+  /** "Try again": the screen's load, unless one is already on its way. */
+  reload(): void {
+    if (this.loads.busy) return;
+    void this.deliveryBoyProfile();
   }
 
   async deliveryBoyProfile(): Promise<void> {
     this.profileModel = ProfileModel.empty();
-    const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.deliveryBoyProfile), {
-      method: 'get',
-    });
-    if (reply === undefined) return;
-    const model = acceptedReply(reply, ProfileModel.fromJson, 'delivery-boy-profile reply');
-    if (model === undefined) return;
-    runInAction(() => {
-      this.profileModel = model;
+    await this.loads.track(async () => {
+      const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.deliveryBoyProfile), {
+        method: 'get',
+      });
+      if (reply === undefined) return;
+      const model = acceptedReply(reply, ProfileModel.fromJson, 'delivery-boy-profile reply');
+      if (model === undefined) return;
+      runInAction(() => {
+        this.profileModel = model;
+      });
     });
   }
 

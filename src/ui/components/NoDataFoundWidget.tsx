@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View, type RefreshControlProps } from 'react-native';
 
 import { tr } from '../../i18n';
 import { Images } from '../assets';
@@ -12,6 +12,8 @@ import { SvgIcon } from './SvgIcon';
 export interface NoDataFoundWidgetProps {
   titleKey: string;
   subtitleKey?: string;
+  /** Makes the view a list of its own that can be pulled down to reload (see ListRefreshControl). */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
 }
 
 // the picture is drawn 4:3
@@ -20,9 +22,23 @@ const pictureAspect = 200 / 150;
 export const NoDataFoundWidget = observer(function NoDataFoundWidget({
   titleKey,
   subtitleKey = '',
+  refreshControl,
 }: NoDataFoundWidgetProps) {
   const u = useUnits();
   const pictureHeight = u.h(150);
+  if (refreshControl !== undefined) {
+    return (
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexGrow: 1 }}
+        refreshControl={refreshControl}
+        overScrollMode="always"
+        alwaysBounceVertical
+      >
+        <NoDataFoundWidget titleKey={titleKey} subtitleKey={subtitleKey} />
+      </ScrollView>
+    );
+  }
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <SvgIcon source={Images.noData} height={pictureHeight} width={pictureHeight * pictureAspect} />
