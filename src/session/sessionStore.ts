@@ -62,13 +62,22 @@ class SessionStore {
       const value = decode(stored);
       if (value !== undefined) values.set(key, value);
     }
+    let unreadable = false;
     for (const key of SECURE_KEYS) {
-      const stored = await secureStore.get(key);
-      if (stored !== null) values.set(key, stored);
+      try {
+        const stored = await secureStore.get(key);
+        if (stored !== null) values.set(key, stored);
+      } catch (error) {
+        // The keystore cannot decrypt what it holds (a restored backup, a reset lock screen): the session
+        // cannot go on without its token, so the rider starts logged out rather than on a stuck start-up.
+        crashReporter.recordError(error, 'session store: unreadable token');
+        unreadable = true;
+      }
     }
-    this.values = values;
+    this.values = unreadable ? new Map() : values;
     this.pending = Promise.resolve();
     this.ready = true;
+    if (unreadable) this.erase();
   }
 
   /** False until init() has loaded the store (a background start may never open it). */
