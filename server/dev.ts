@@ -12,6 +12,7 @@ import { setSetting } from './db';
 import { pushMessage } from './push';
 import type { RiderRow } from './records';
 import { FIRST_RIDER_MOBILE, addNotification, generateBooking, seedHistory } from './seed';
+import { registerDispatchPage } from './dispatch';
 import { dateTimeText } from './time';
 import { parse } from './validate';
 
@@ -21,8 +22,30 @@ const bad = (message: string) => ({ status: false, message });
 const riderField = z.string().max(20).optional();
 const notificationField = z.object({ title: z.string().max(200), body: z.string().max(1000) }).optional();
 
+const coordinateText = (limit: number) =>
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d{1,3}(\.\d{1,8})?$/)
+    .refine((text) => Math.abs(Number(text)) <= limit)
+    .optional();
+const patientField = z
+  .object({
+    name: z.string().trim().min(1).max(100).optional(),
+    mobile: z.string().trim().max(20).optional(),
+    gender: z.string().trim().max(20).optional(),
+    address: z.string().trim().min(1).max(300).optional(),
+    area: z.string().trim().min(1).max(100).optional(),
+    latitude: coordinateText(90),
+    longitude: coordinateText(180),
+  })
+  .optional();
 const bookingBody = z
-  .object({ rider_mobile: riderField, payment_status: z.string().max(50).optional() })
+  .object({
+    rider_mobile: riderField,
+    payment_status: z.string().max(50).optional(),
+    patient: patientField,
+  })
   .nullish();
 const pushBody = z.object({
   rider_mobile: riderField,
@@ -86,6 +109,17 @@ export function registerDevRoutes(
           return reply.code(403).send(bad('Development routes answer only on this machine'));
         }
         if (options.secret !== undefined && !sameSecret(givenDevSecret(request), options.secret)) {
+          // The dispatch page opened as /dev/?secret=…: the secret becomes a cookie for the page's own
+          // requests and leaves the address bar.
+          const inQuery = (request.query as { secret?: unknown } | undefined)?.secret;
+          if (request.method === 'GET' && sameSecret(inQuery, options.secret)) {
+            return reply
+              .header(
+                'Set-Cookie',
+                `${DEV_SECRET_COOKIE}=${encodeURIComponent(options.secret)}; Path=/dev; HttpOnly; SameSite=Strict`,
+              )
+              .redirect(request.url.split('?')[0], 303);
+          }
           return reply.code(403).send(bad('Development secret missing or wrong'));
         }
       });
@@ -94,6 +128,8 @@ export function registerDevRoutes(
         db.prepare('SELECT * FROM riders WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as
           RiderRow | undefined;
       dev.get('/health', async () => ({ status: true, message: 'ok' }));
+
+      registerDispatchPage(dev, ctx);
 
       dev.post('/reset', async () => {
         await ctx.reseed();
@@ -105,7 +141,12 @@ export function registerDevRoutes(
         if (!body.ok) return reply.code(400).send(bad(body.message));
         const rider = riderByMobile(body.value?.rider_mobile);
         if (!rider) return reply.code(404).send(bad('Rider not found'));
-        const booking = generateBooking(db, rider.id, body.value?.payment_status ?? 'Paid');
+        const booking = generateBooking(
+          db,
+          rider.id,
+          body.value?.payment_status ?? 'Paid',
+          body.value?.patient,
+        );
         const title = 'New Booking Request';
         const message = `You have a new booking request #BK${booking.booking_id} at ${booking.patient.area}.`;
         addNotification(db, rider.id, { title, message, type: 'NewRequest', anyId: booking.id });

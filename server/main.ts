@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   const { mobile, password } = server.seedLogin;
   console.log(`Rider backend listening at ${server.url}`);
   if (options.webDir) console.log(`Web build: ${server.url}/`);
+  if (!options.production) console.log(`Dispatch page: ${server.url}/dev/`);
   for (const address of networkAddresses(server.host)) {
     console.log(`On this network (a phone on the same Wi-Fi): http://${address}:${server.port}`);
   }

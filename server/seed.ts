@@ -360,7 +360,8 @@ export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: 
     .get(
       b.riderId,
       b.hubId,
-      5000 + PATIENTS.indexOf(b.patient),
+      // A patient typed in on the dispatch page is a customer of its own.
+      5000 + (PATIENTS.includes(b.patient) ? PATIENTS.indexOf(b.patient) : PATIENTS.length),
       names,
       b.patient.name,
       b.patient.address,
@@ -399,15 +400,26 @@ function seededBarcodes(order: number[], prefix: string): string[] {
 
 let generated = 0;
 
-/** A new "Pending" request for the rider, with a patient, order and slot taken from the pools. */
+/** A patient from the pool, picked at random. */
+export function somePatient(): Patient {
+  return PATIENTS[Math.floor(Math.random() * PATIENTS.length)];
+}
+
+/**
+ * A new "Pending" request for the rider, with an order and slot taken from the pools, and the patient
+ * given (fields left out come from one picked from the pool).
+ */
 export function generateBooking(
   db: DB,
   riderId: number,
   payment = 'Paid',
+  given: Partial<Patient> = {},
 ): { id: number; booking_id: number; patient: Patient } {
   generated++;
   const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)];
-  const patient = pick(PATIENTS);
+  const picked = somePatient();
+  const typed = Object.entries(given).filter(([, value]) => value !== undefined);
+  const patient = typed.length > 0 ? { ...picked, ...Object.fromEntries(typed) } : picked;
   const slot = pick(SLOTS);
   const row = insertBooking(db, {
     riderId,
