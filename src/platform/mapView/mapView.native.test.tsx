@@ -31,6 +31,21 @@ beforeEach(() => {
   handle.fitToCoordinates.mockClear();
 });
 
+const layout = (width: number, height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width, height } },
+});
+
+test('is handed over once laid out, whichever comes first', () => {
+  const { MapView } = createMapView();
+  const created = jest.fn<void, [MapController]>();
+  render(<MapView initialCamera={camera} markers={[]} onMapCreated={created} />);
+  const map = screen.getByTestId('map-view');
+  act(() => map.props.onLayout(layout(360, 600)));
+  expect(created).not.toHaveBeenCalled();
+  act(() => map.props.onMapReady());
+  expect(created).toHaveBeenCalledTimes(1);
+});
+
 test('draws a Google map at the initial camera and reports it created once it is ready', async () => {
   const { MapView } = createMapView();
   const created = jest.fn<void, [MapController]>();
@@ -41,6 +56,12 @@ test('draws a Google map at the initial camera and reports it created once it is
   expect(created).not.toHaveBeenCalled();
   act(() => map.props.onMapReady());
   act(() => map.props.onMapReady());
+  // Ready but not laid out yet: a bounds camera would find no map size.
+  expect(created).not.toHaveBeenCalled();
+  act(() => map.props.onLayout(layout(0, 0)));
+  expect(created).not.toHaveBeenCalled();
+  act(() => map.props.onLayout(layout(360, 640)));
+  act(() => map.props.onLayout(layout(360, 600)));
   expect(created).toHaveBeenCalledTimes(1);
 
   const controller = created.mock.calls[0][0];

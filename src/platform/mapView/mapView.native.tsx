@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, PixelRatio } from 'react-native';
+import { Image, PixelRatio, type LayoutChangeEvent } from 'react-native';
 import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type { MapController, MapMarker, MapViewFacility, MapViewProps, MarkerIcon } from './index';
@@ -67,11 +67,29 @@ function NativeMarker({ marker }: { marker: MapMarker }) {
 function GoogleMapView({ initialCamera, markers, onMapCreated, style }: MapViewProps) {
   const map = useRef<RNMap | null>(null);
   const created = useRef(false);
-  const onMapReady = useCallback(() => {
-    if (created.current) return;
+  const ready = useRef(false);
+  const laidOut = useRef(false);
+  // The map is handed over once it is ready and has a size: fitToCoordinates builds a bounds camera
+  // (react-native-maps MapView.java:1543, CameraUpdateFactory.newLatLngBounds), which a map without a
+  // layout cannot take, and the first fit would be lost.
+  const maybeCreated = useCallback(() => {
+    if (created.current || !ready.current || !laidOut.current) return;
     created.current = true;
     onMapCreated?.(controllerFor(map));
   }, [onMapCreated]);
+  const onMapReady = useCallback(() => {
+    ready.current = true;
+    maybeCreated();
+  }, [maybeCreated]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      if (width <= 0 || height <= 0) return;
+      laidOut.current = true;
+      maybeCreated();
+    },
+    [maybeCreated],
+  );
   return (
     <RNMapView
       ref={map}
@@ -93,6 +111,7 @@ function GoogleMapView({ initialCamera, markers, onMapCreated, style }: MapViewP
       pitchEnabled
       liteMode={false}
       onMapReady={onMapReady}
+      onLayout={onLayout}
     >
       {markers
         .filter((m) => m.visible)
