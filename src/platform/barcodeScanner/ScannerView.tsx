@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { BarcodeFormat, BarcodeScanSettings } from './index';
-import { SCAN_CANCELLED } from './index';
+import { SCAN_CANCELLED, type BarcodeFormat, type BarcodeScanSettings } from './common';
 
 /** What a platform's camera part of the scanner is given. */
 export interface CameraSlotProps {

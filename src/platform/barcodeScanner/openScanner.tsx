@@ -1,8 +1,7 @@
 import React from 'react';
 
 import { showDialog } from '../../ui/dialogHost';
-import type { BarcodeScanSettings } from './index';
-import { SCAN_CANCELLED } from './index';
+import { SCAN_CANCELLED, type BarcodeScanSettings } from './common';
 import { ScannerView, type CameraSlot } from './ScannerView';
 
 /**

@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 
 import type { CrashReporter } from './index';
-import { asError } from './index';
+import { asError } from './common';
 
 export function createCrashReporter(): CrashReporter {
   return {

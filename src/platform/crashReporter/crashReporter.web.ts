@@ -1,6 +1,6 @@
 import { settings } from '../../config';
 import type { CrashReporter } from './index';
-import { asError } from './index';
+import { asError } from './common';
 
 // The browser has no Crashlytics: reports go to the console and, when a crash route is configured (the
 // development backend has one), are posted there so that tests and developers can read them.

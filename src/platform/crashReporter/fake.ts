@@ -1,5 +1,5 @@
 import type { CrashReporter } from './index';
-import { asError } from './index';
+import { asError } from './common';
 
 export class FakeCrashReporter implements CrashReporter {
   readonly records: { error: Error; context?: string }[] = [];

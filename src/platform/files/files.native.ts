@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
 import type { Files } from './index';
-import { mimeTypeFor } from './index';
+import { mimeTypeFor } from './common';
 
 /**
  * The part Expo's fetch encodes for a file (expo/src/winter/fetch/convertFormData.ts): anything with

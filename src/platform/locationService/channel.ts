@@ -1,10 +1,5 @@
-import {
-  LOCATION_CHANNEL,
-  LocationMethods,
-  MissingPluginException,
-  type LocationServiceChannel,
-  type MethodCallHandler,
-} from './index';
+import { LOCATION_CHANNEL, LocationMethods, MissingPluginException, type MethodCallHandler } from './common';
+import type { LocationServiceChannel } from './index';
 
 export interface Position {
   latitude: number;

@@ -1,59 +1,9 @@
 import { defineFacility } from '../facility';
 import { createLocationService } from './locationService';
 
-/** Name of the channel between the app and the background location service. */
-export const LOCATION_CHANNEL = 'com.corvalen/native';
+import type { BackgroundAccess, MethodCallHandler } from './common';
 
-export const LocationMethods = {
-  start: 'startLocationService',
-  stop: 'stopLocationService',
-  /** Sent by the service with `{ latitude, longitude }` for each new position. */
-  updateLocation: 'updateLocation',
-} as const;
-
-/** Error codes a platform error may carry. */
-export const LocationErrorCodes = {
-  /** The rider refused the location permission. */
-  permissionDenied: 'PERMISSION_DENIED',
-  /** The device or browser cannot give positions. */
-  unavailable: 'UNAVAILABLE',
-  /** The platform refused the call for another reason. */
-  failed: 'FAILED',
-  /** A call from the service carried arguments the app cannot use. */
-  badArguments: 'BAD_ARGUMENTS',
-} as const;
-
-/** A failure the platform reports for a channel call; anything else thrown is a fault in the code. */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlatformException';
-  }
-}
-
-/** The service called a method the app has no handler for, or the app called one the service lacks. */
-export class MissingPluginException extends Error {
-  constructor(method: string) {
-    super(`No implementation found for method ${method} on channel ${LOCATION_CHANNEL}`);
-    this.name = 'MissingPluginException';
-  }
-}
-
-/**
- * Handles a call from the service. Its result is the answer; a throw (or a rejected promise) answers the
- * service with an error.
- */
-export type MethodCallHandler = (method: string, args: unknown) => unknown;
-
-/**
- * Whether positions may also be taken while the app is out of sight ("Allow all the time"): granted; not
- * asked yet, so the app may offer it once; asked (refused, or the rider declined the disclosure); or
- * nothing to ask on this platform.
- */
-export type BackgroundAccess = 'granted' | 'offer' | 'declined' | 'unsupported';
+export * from './common';
 
 export interface LocationServiceChannel {
   readonly name: string;

@@ -5,7 +5,8 @@ import { AppState } from 'react-native';
 
 import { tr } from '../../i18n';
 import { createChannel, type Channel } from './channel';
-import { LocationErrorCodes, PlatformException, type LocationServiceChannel } from './index';
+import { LocationErrorCodes, PlatformException } from './common';
+import type { LocationServiceChannel } from './index';
 
 export const LOCATION_TASK = 'corvalen-location-updates';
 

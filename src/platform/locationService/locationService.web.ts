@@ -1,6 +1,7 @@
 import { tr } from '../../i18n';
 import { createChannel } from './channel';
-import { LocationErrorCodes, PlatformException, type LocationServiceChannel } from './index';
+import { LocationErrorCodes, PlatformException } from './common';
+import type { LocationServiceChannel } from './index';
 
 // The refusal reaches the rider as a toast: its text comes from the text table, in the rider's language.
 const permissionRefused = () => tr('location_permission_needed');
