@@ -76,12 +76,18 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests may drive a feature from a lower layer's point of view; the app's own import graph may not.
+    // Tests only import, nothing imports a test, so they cannot close a cycle either.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     settings: {
       // Resolves "./x" to x.native.ts / x.web.ts as Metro does, so imports of split modules are checked too.
       'import/resolver': { node: { extensions: allExtensions } },
     },
     rules: {
+      // No import goes in a circle anywhere in the app: a cycle is how a lower module ends up depending on
+      // a feature, and under Metro it hands one side a half-initialised module. disableScc: the shortcut
+      // it turns off is computed from the files on disk, which misses a cycle in text not saved yet (an
+      // editor's buffer, the lint test's probes) and costs no time here when off.
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
       'import/no-restricted-paths': [
         'error',
         {

@@ -67,11 +67,27 @@ const allowed = {
   },
 };
 
+// A file linted under the name of a file on disk: its imports are followed from disk, back to that name.
+const cycles = {
+  'between features': {
+    file: 'src/features/bookings/status.ts',
+    code: importing(
+      "import { OrderDetailScreenController } from '../orderDetail/OrderDetailScreenController';",
+      'OrderDetailScreenController',
+    ),
+  },
+  // index.ts imports ./crashReporter, found as crashReporter.web.ts, which imports ./common.
+  'through a split module': {
+    file: 'src/platform/crashReporter/common.ts',
+    code: importing("import { crashReporter } from './index';", 'crashReporter'),
+  },
+};
+
 jest.setTimeout(60_000);
 
 let results: Record<string, string[]>;
 beforeAll(() => {
-  results = lint({ ...refused, ...allowed });
+  results = lint({ ...refused, ...allowed, ...cycles });
 });
 
 test.each(Object.keys(refused))('an import into the features from src/%s is refused', (name) => {
@@ -82,4 +98,8 @@ test.each(Object.keys(refused))('an import into the features from src/%s is refu
 
 test.each(Object.keys(allowed))('%s passes', (name) => {
   expect(results[name]).toEqual([]);
+});
+
+test.each(Object.keys(cycles))('an import cycle %s is refused', (name) => {
+  expect(results[name]).toEqual([expect.stringMatching(/^import\/no-cycle: Dependency cycle/)]);
 });
