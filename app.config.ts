@@ -68,10 +68,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       // Barcode scanning and the profile photo.
       'android.permission.CAMERA',
+      // The connection banner reads whether the phone has a network.
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // The gallery opens the system photo picker, which needs no permission (and Play allows broad photo
-    // access only to apps about photos); the template's overlay permission is not used either.
-    blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // access only to apps about photos); the template's overlay permission is not used either. The battery
+    // guide opens the system's list of apps, which needs no permission (unlike asking for this app directly).
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
     // The dashboard's content does not shrink when the keyboard opens: the window pans instead.
     softwareKeyboardLayoutMode: 'pan',
     // The Firebase project's config file is a build input, never committed (see .gitignore).

@@ -18,3 +18,4 @@ jest.mock('react-native-maps', () => require('./mocks/reactNativeMaps'));
 jest.mock('react-native-image-crop-picker', () => require('./mocks/imageCropPicker'));
 jest.mock('lottie-react-native', () => require('./mocks/lottie'));
 jest.mock('expo-camera', () => require('./mocks/expoCamera'));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('./mocks/expoIntentLauncherNative'));

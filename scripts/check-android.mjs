@@ -36,12 +36,17 @@ export const REQUIRED_PERMISSIONS = [
   ['android.permission.FOREGROUND_SERVICE_LOCATION', 'the foreground service of type "location"'],
   ['android.permission.CAMERA', 'barcode scanning and the profile photo'],
   ['android.permission.POST_NOTIFICATIONS', 'notifications on Android 13 and later'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'the connection banner'],
 ];
 
 // Permissions the app must not hold, though a template or a library would add them.
 export const BLOCKED_PERMISSIONS = [
   ['android.permission.READ_MEDIA_IMAGES', 'the gallery goes through the system photo picker'],
   ['android.permission.SYSTEM_ALERT_WINDOW', 'the app draws over no other app'],
+  [
+    'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    'the battery guide opens the system list, which needs no permission',
+  ],
 ];
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 

@@ -43,6 +43,10 @@ const withoutLine = (text: string) => (config: string) =>
     .filter((line) => !line.includes(text))
     .join('\n');
 
+/** Removes a property whose value may run over several lines, up to its closing bracket. */
+const withoutProperty = (name: string) => (config: string) =>
+  config.replace(new RegExp(`\\n\\s*${name}: \\[[^\\]]*\\],`), '');
+
 afterAll(() => {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
@@ -177,7 +181,7 @@ describe('a broken app config fails the check by name', () => {
   test.each([
     [
       'the blocked permissions',
-      withoutLine('blockedPermissions:'),
+      withoutProperty('blockedPermissions'),
       'permission android.permission.READ_MEDIA_IMAGES is not blocked',
     ],
     ['the backup exclusion', withoutLine("'./plugins/withNoBackup'"), 'backup: android:allowBackup is'],

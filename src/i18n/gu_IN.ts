@@ -90,6 +90,7 @@ export const gu_IN = {
   battery_guide_message:
     'બેટરી ઓપ્ટિમાઇઝેશન Corvalen ને બેકગ્રાઉન્ડમાં બંધ કરી શકે છે, પછી તમારું સ્થાન મોકલાતું નથી. બેટરી સેટિંગ્સ ખોલો, Corvalen પસંદ કરો અને "Don\'t optimise" અથવા "Unrestricted" પસંદ કરો.',
   open_battery_settings: 'બેટરી સેટિંગ્સ ખોલો',
+  allow_all_the_time: 'હંમેશા મંજૂરી આપો',
   not_now: 'હમણાં નહીં',
   location_permission_needed:
     'ઓનલાઇન થવા માટે લોકેશનની પરવાનગી જરૂરી છે. સેટિંગ્સમાં Corvalen ને લોકેશનની પરવાનગી આપો.',

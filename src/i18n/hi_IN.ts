@@ -90,6 +90,7 @@ export const hi_IN = {
   battery_guide_message:
     'बैटरी ऑप्टिमाइज़ेशन Corvalen को बैकग्राउंड में बंद कर सकता है, फिर आपकी जगह नहीं भेजी जाती। बैटरी सेटिंग्स खोलें, Corvalen चुनें और "Don\'t optimise" या "Unrestricted" चुनें।',
   open_battery_settings: 'बैटरी सेटिंग्स खोलें',
+  allow_all_the_time: 'हमेशा अनुमति दें',
   not_now: 'अभी नहीं',
   location_permission_needed: 'ऑनलाइन होने के लिए लोकेशन की अनुमति ज़रूरी है। सेटिंग्स में Corvalen को लोकेशन की अनुमति दें।',
   precise_location_needed:

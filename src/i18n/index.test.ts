@@ -94,6 +94,7 @@ const fieldKeys = [
   'battery_guide_title',
   'battery_guide_message',
   'open_battery_settings',
+  'allow_all_the_time',
   'not_now',
 ];
 

@@ -96,6 +96,7 @@ export const LocaleString = {
     battery_guide_message:
       'Battery optimisation can stop Corvalen in the background, and then your position is not sent. Open the battery settings, choose Corvalen and set it to "Don\'t optimise" or "Unrestricted".',
     open_battery_settings: 'Open battery settings',
+    allow_all_the_time: 'Allow all the time',
     not_now: 'Not now',
     location_permission_needed:
       'Location permission is needed to go online. Allow location access for Corvalen in the settings.',

@@ -4,6 +4,8 @@
  */
 import { appInfo } from './appInfo';
 import { FakeAppInfo } from './appInfo/fake';
+import { battery } from './battery';
+import { FakeBattery } from './battery/fake';
 import { barcodeScanner } from './barcodeScanner';
 import { FakeBarcodeScanner } from './barcodeScanner/fake';
 import { assetText } from './assetText';
@@ -22,6 +24,8 @@ import { keyValueStore } from './keyValueStore';
 import { launchSplash } from './launchSplash';
 import { FakeLaunchSplash } from './launchSplash/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
+import { locationHealth } from './locationHealth';
+import { FakeLocationHealth } from './locationHealth/fake';
 import { locationService } from './locationService';
 import { FakeLocationService } from './locationService/fake';
 import { mapView } from './mapView';
@@ -30,10 +34,14 @@ import { localNotifications } from './localNotifications';
 import { FakeLocalNotifications } from './localNotifications/fake';
 import { messaging, messagingBackend } from './messaging';
 import { FakeMessaging, FakeMessagingBackend } from './messaging/fake';
+import { networkState } from './networkState';
+import { FakeNetworkState } from './networkState/fake';
 import { orientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
 import { secureStore } from './secureStore';
 import { FakeSecureStore } from './secureStore/fake';
+import { systemSettings } from './systemSettings';
+import { FakeSystemSettings } from './systemSettings/fake';
 import { urlLauncher } from './urlLauncher';
 import { FakeUrlLauncher } from './urlLauncher/fake';
 
@@ -56,6 +64,10 @@ export interface PlatformFakes {
   geocoder: FakeGeocoder;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
+  networkState: FakeNetworkState;
+  battery: FakeBattery;
+  systemSettings: FakeSystemSettings;
+  locationHealth: FakeLocationHealth;
 }
 
 let installed: PlatformFakes | undefined;
@@ -80,6 +92,10 @@ export function installPlatformFakes(): PlatformFakes {
     geocoder: new FakeGeocoder(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
+    networkState: new FakeNetworkState(),
+    battery: new FakeBattery(),
+    systemSettings: new FakeSystemSettings(),
+    locationHealth: new FakeLocationHealth(),
   };
   assetText.use(fakes.assetText);
   crashReporter.use(fakes.crashReporter);
@@ -99,6 +115,10 @@ export function installPlatformFakes(): PlatformFakes {
   geocoder.use(fakes.geocoder);
   imagePicker.use(fakes.imagePicker);
   imageCropper.use(fakes.imageCropper);
+  networkState.use(fakes.networkState);
+  battery.use(fakes.battery);
+  systemSettings.use(fakes.systemSettings);
+  locationHealth.use(fakes.locationHealth);
   installed = fakes;
   return fakes;
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { Endpoints, endpointUrl } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
@@ -21,6 +21,8 @@ import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { handleLaunchNotification } from '../notifications/pushNotificationManager';
 import { askBackgroundLocationDisclosure } from './backgroundLocationDisclosure';
+import { offerBatteryGuideOnce } from './batteryGuide';
+import { LocationHealthMonitor } from './LocationHealthMonitor';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
 
@@ -52,21 +54,27 @@ export class DashBoardController {
   currentLatitude = 0.0;
   currentLongitude = 0.0;
 
+  /** Whether positions arrive while the rider is online, and why not (the location banner). */
+  readonly locationHealth = new LocationHealthMonitor(() => void this.applyServiceRule());
+
   private stopProfileEvents: (() => void) | undefined;
+  private stopHealthFollow: (() => void) | undefined;
   private disclosureOpen = false;
   /** The rider has been told of the current refusal of the location permission. */
   private toldPermissionRefused = false;
 
   constructor() {
-    makeAutoObservable<DashBoardController, 'stopProfileEvents' | 'disclosureOpen' | 'toldPermissionRefused'>(
-      this,
-      {
-        stopProfileEvents: false,
-        disclosureOpen: false,
-        toldPermissionRefused: false,
-        handleNativeCall: false,
-      },
-    );
+    makeAutoObservable<
+      DashBoardController,
+      'stopProfileEvents' | 'stopHealthFollow' | 'disclosureOpen' | 'toldPermissionRefused'
+    >(this, {
+      stopProfileEvents: false,
+      stopHealthFollow: false,
+      disclosureOpen: false,
+      toldPermissionRefused: false,
+      handleNativeCall: false,
+      locationHealth: false,
+    });
   }
 
   /** The rider id as the service receives it: the number as text, "null" when the record has none. */
@@ -82,6 +90,11 @@ export class DashBoardController {
     if (this.isOnline && this.riderIdText !== '') void this.startLocationService(this.riderIdText);
     this.profileImage = this.userDetail.user_profile ?? '';
     locationService.setMethodCallHandler(this.handleNativeCall);
+    this.stopHealthFollow ??= reaction(
+      () => this.isOnline,
+      (online) => this.locationHealth.follow(online),
+      { fireImmediately: true },
+    );
     this.showProfile();
     void this.dashboardReady();
   }
@@ -139,6 +152,8 @@ export class DashBoardController {
     this.toldPermissionRefused = false;
     console.log('isOnline==> ', this.isOnline);
     await this.applyServiceRule();
+    // Going online on a phone that may stop the service to save battery: say how to prevent it, once.
+    if (this.isOnline) await offerBatteryGuideOnce();
   }
 
   /** The service runs exactly while the rider is online. */
@@ -160,9 +175,11 @@ export class DashBoardController {
         return;
       }
       console.log(`Failed to start service: '${error.message}'.`);
-      // Without the permission the rider would be online with no position: say so, once per refusal
-      // (every Home load starts the service again).
-      if (error.code === LocationErrorCodes.permissionDenied && !this.toldPermissionRefused) {
+      // Without the permission the rider would be online with no position: the banner says so while it
+      // lasts, the toast once per refusal (every Home load starts the service again).
+      if (error.code === LocationErrorCodes.permissionDenied) {
+        this.locationHealth.serviceRefused();
+        if (this.toldPermissionRefused) return;
         this.toldPermissionRefused = true;
         showToast(error.message);
       }
@@ -232,12 +249,16 @@ export class DashBoardController {
     });
     sessionStore.write(SessionKeys.latitude, latitude);
     sessionStore.write(SessionKeys.longitude, longitude);
+    this.locationHealth.positionArrived();
     return undefined;
   };
 
   dispose(): void {
     this.stopProfileEvents?.();
     this.stopProfileEvents = undefined;
+    this.stopHealthFollow?.();
+    this.stopHealthFollow = undefined;
+    this.locationHealth.dispose();
     locationService.setMethodCallHandler(null);
   }
 }

@@ -10,6 +10,7 @@ import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
 import { CustomSquareButton } from '../../ui/components/CustomSquareButton';
+import { ConnectionBanner } from '../../ui/components/StatusBanner';
 import { ImageErrorWidget } from '../../ui/components/ImageErrorWidget';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { push } from '../../ui/navigation';
@@ -20,6 +21,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { PickUpDeliveryScreen } from '../pickupDelivery/PickUpDeliveryScreen';
 import { BottomBarView } from './BottomBarView';
 import { DashBoardController, TabIndex } from './DashBoardController';
+import { LocationBanner } from './LocationBanner';
 
 // Tab screens by index; the one shown is created afresh each time it is selected.
 const tabs = [HomeScreen, PickUpDeliveryScreen, HistoryScreen];
@@ -216,6 +218,8 @@ export const DashBoardScreenView = observer(function DashBoardScreenView() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
       <TopBar c={c} />
+      <ConnectionBanner />
+      <LocationBanner c={c} />
       {/* The tab runs on behind the bottom bar, which floats over it. */}
       <View style={{ flex: 1 }}>
         <TabArea c={c} />

@@ -239,3 +239,22 @@ describe('language choice', () => {
     expect(sessionStore.read(SessionKeys.isEnglishLanguage)).toBe(true);
   });
 });
+
+describe('battery guide from the profile', () => {
+  it('is offered again while the phone optimises the app', async () => {
+    platformFakes().battery.optimisationOn = true;
+    sessionStore.write(SessionKeys.batteryGuideShown, true);
+    await showProfile(fullProfile);
+    fireEvent.press(await screen.findByRole('button', { name: 'Battery saver' }));
+    expect(await screen.findByText('Keep Corvalen running')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open battery settings' }));
+    await until(() => platformFakes().systemSettings.opened.length > 0);
+    expect(platformFakes().systemSettings.opened).toEqual(['battery']);
+  });
+
+  it('is not offered otherwise', async () => {
+    await showProfile(fullProfile);
+    expect(platformFakes().battery.asked).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Battery saver' })).toBeNull();
+  });
+});

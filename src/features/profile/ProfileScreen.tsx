@@ -21,6 +21,7 @@ import { customStyle } from '../../ui/style';
 import { plainText } from '../../ui/text';
 import { useUnits, type Units } from '../../ui/units';
 import { AppBarView } from '../dashboard/AppBarView';
+import { showBatteryGuide } from '../dashboard/batteryGuide';
 import { getImagesFromCamera } from './photoFlow';
 import { ProfileScreenController } from './ProfileScreenController';
 import { UploadImageDialog } from './UploadImageDialog';
@@ -311,6 +312,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   useEffect(() => {
     void c.getCityAndStateFromLatLng();
+    void c.checkBatteryOptimisation();
     // The profile is asked for once the first frame is on screen.
     const frame = requestAnimationFrame(() => void c.deliveryBoyProfile());
     return () => cancelAnimationFrame(frame);
@@ -384,6 +386,14 @@ export const ProfileScreen = observer(function ProfileScreen() {
               textStyle={{ color: Colors.offline }}
               onPress={() => openDeleteAccountDialog(c)}
             />
+            <View style={{ flex: 1 }} />
+            {c.batteryOptimised && (
+              <CustomButton
+                textKey="battery_optimisation"
+                paddingHorizontal={u.w(20)}
+                onPress={() => showBatteryGuide()}
+              />
+            )}
           </View>
         </View>
       </View>

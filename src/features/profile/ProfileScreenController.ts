@@ -16,6 +16,7 @@ import { LoadTracker } from '../../state/loadTracker';
 import { registry } from '../../state/registry';
 import { showToast } from '../../ui/toast';
 import { asText, plainText } from '../../ui/text';
+import { underBatteryOptimisation } from '../dashboard/batteryGuide';
 import { DashBoardController } from '../dashboard/DashBoardController';
 
 /** The profile screen: the rider's counters and support contacts, the photo change and account deletion. */
@@ -26,6 +27,8 @@ export class ProfileScreenController {
   croppedImage: CroppedImage | undefined = undefined;
   /** City and state of the rider's stored position. */
   cityState = '';
+  /** Whether the phone may stop the app to save battery: the profile then offers the guide again. */
+  batteryOptimised = false;
   /** The dashboard under this screen. */
   readonly dashBoardController: DashBoardController | undefined;
   readonly loads = new LoadTracker();
@@ -82,6 +85,13 @@ export class ProfileScreenController {
     } catch (error) {
       console.log(String(error));
     }
+  }
+
+  async checkBatteryOptimisation(): Promise<void> {
+    const optimised = await underBatteryOptimisation();
+    runInAction(() => {
+      this.batteryOptimised = optimised;
+    });
   }
 
   /** The language the texts are shown in. */

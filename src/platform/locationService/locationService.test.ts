@@ -57,6 +57,24 @@ describe('web location service', () => {
     await expect(none.invokeMethod(LocationMethods.start)).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('drops a watch the browser refused, so that a start once the site is allowed watches again', async () => {
+    const { nav, watches } = fakeNavigator('prompt');
+    const channel = createWebService(nav);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await channel.invokeMethod(LocationMethods.start);
+    const watchPosition = nav.geolocation.watchPosition as jest.Mock;
+    const refuse = watchPosition.mock.calls[0][1] as (error: { code: number; message: string }) => void;
+    // a timeout leaves the watch running
+    refuse({ code: 3, message: 'Timeout expired' });
+    await channel.invokeMethod(LocationMethods.start);
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+    refuse({ code: 1, message: 'User denied Geolocation' });
+    expect(watches.size).toBe(0);
+    await channel.invokeMethod(LocationMethods.start);
+    expect(watchPosition).toHaveBeenCalledTimes(2);
+    expect(watches.size).toBe(1);
+  });
+
   it('keeps running when the app refuses a position, and has no other methods', async () => {
     const { nav, move } = fakeNavigator(undefined);
     const channel = createWebService(nav);

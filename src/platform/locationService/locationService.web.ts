@@ -5,6 +5,8 @@ import type { LocationServiceChannel } from './index';
 
 // The refusal reaches the rider as a toast: its text comes from the text table, in the rider's language.
 const permissionRefused = () => tr('location_permission_needed');
+// GeolocationPositionError code
+const PERMISSION_DENIED = 1;
 
 interface PermissionsLike {
   query(descriptor: { name: 'geolocation' }): Promise<{ state: string }>;
@@ -30,13 +32,21 @@ export function createLocationService(
         throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused());
       // Starting again while watching is harmless.
       if (watchId !== null) return;
-      watchId = geolocation.watchPosition(
+      const id = geolocation.watchPosition(
         (position) => {
           void channel.deliver({ latitude: position.coords.latitude, longitude: position.coords.longitude });
         },
-        (error) => console.log('Location watch error: ', error.message),
+        (error) => {
+          console.log('Location watch error: ', error.message);
+          // A refused watch gives nothing more: drop it, so that a start once the site is allowed watches anew.
+          if (error.code === PERMISSION_DENIED && watchId === id) {
+            geolocation.clearWatch(id);
+            watchId = null;
+          }
+        },
         { enableHighAccuracy: true, maximumAge: 10_000 },
       );
+      watchId = id;
     },
     async stop() {
       if (watchId === null) return;

@@ -14,6 +14,9 @@ export interface CommonDialogProps {
   /** the actions close the dialog themselves when they need to */
   onNo: () => void;
   onYes: () => void;
+  /** text keys of the two buttons, "no" and "yes" unless told */
+  noKey?: string;
+  yesKey?: string;
 }
 
 /** The yes/no question; show it with showDialog. */
@@ -22,6 +25,8 @@ export const CommonDialog = observer(function CommonDialog({
   messageKey,
   onNo,
   onYes,
+  noKey = 'no',
+  yesKey = 'yes',
 }: CommonDialogProps) {
   const u = useUnits();
   return (
@@ -42,13 +47,13 @@ export const CommonDialog = observer(function CommonDialog({
       <View style={{ flexDirection: 'row' }}>
         <CustomButton
           flex={1}
-          textKey="no"
+          textKey={noKey}
           fillColor={Colors.white}
           textStyle={{ color: Colors.brand }}
           onPress={onNo}
         />
         <View style={{ width: u.w(15) }} />
-        <CustomButton flex={1} textKey="yes" onPress={onYes} />
+        <CustomButton flex={1} textKey={yesKey} onPress={onYes} />
       </View>
     </View>
   );

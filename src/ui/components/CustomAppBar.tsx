@@ -8,6 +8,7 @@ import { Colors } from '../colors';
 import { goBack } from '../navigation';
 import { useUnits } from '../units';
 import { CustomSquareButton } from './CustomSquareButton';
+import { ConnectionBanner } from './StatusBanner';
 
 export interface CustomAppBarProps {
   title: React.ReactNode;
@@ -53,6 +54,7 @@ export function CustomAppBar({ title, onBack = goBack }: CustomAppBarProps) {
         </View>
         <View style={{ marginHorizontal: u.w(55) + u.w(10), alignItems: 'center' }}>{title}</View>
       </View>
+      <ConnectionBanner />
     </View>
   );
 }

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+
+import { crashReporter } from '../../platform/crashReporter';
+import { systemSettings } from '../../platform/systemSettings';
+import { StatusBanner, type StatusBannerProps } from '../../ui/components/StatusBanner';
+import type { DashBoardController } from './DashBoardController';
+import type { LocationProblem } from './LocationHealthMonitor';
+
+const messageKeys: Record<LocationProblem, string> = {
+  permissionRefused: 'location_permission_refused',
+  whileUsingOnly: 'location_while_using_only',
+  locationOff: 'location_switched_off',
+  noPosition: 'no_position_for_two_minutes',
+};
+
+function open(what: string, opening: () => Promise<void>): () => void {
+  return () => void opening().catch((error) => crashReporter.recordError(error, what));
+}
+
+/** The fix for a problem: the background-access request, or the settings screen where the rider fixes it. */
+function fixFor(problem: LocationProblem, c: DashBoardController): StatusBannerProps['action'] {
+  if (problem === 'whileUsingOnly') {
+    return { textKey: 'allow_all_the_time', onPress: () => void c.askForBackgroundLocation() };
+  }
+  // The browser cannot open its settings: the message alone says what to do.
+  if (!systemSettings.canOpen) return undefined;
+  if (problem === 'permissionRefused') {
+    return { textKey: 'open_app_settings', onPress: open('app settings', systemSettings.openAppSettings) };
+  }
+  return {
+    textKey: 'open_location_settings',
+    onPress: open('location settings', systemSettings.openLocationSettings),
+  };
+}
+
+/** Under the top bar while the rider is online and positions are not arriving. */
+export const LocationBanner = observer(function LocationBanner({ c }: { c: DashBoardController }) {
+  const problem = c.locationHealth.problem;
+  if (problem === null) return null;
+  return (
+    <StatusBanner messageKey={messageKeys[problem]} action={fixFor(problem, c)} testID="location-banner" />
+  );
+});

@@ -1,0 +1,22 @@
+import type { LocationCheck, LocationFault, LocationHealth } from './index';
+
+/** Answers checks with `found`; `report` plays a platform report to the watchers. */
+export class FakeLocationHealth implements LocationHealth {
+  found: LocationCheck = null;
+  checks = 0;
+  readonly watchers = new Set<(fault?: LocationFault) => void>();
+
+  async check(): Promise<LocationCheck> {
+    this.checks++;
+    return this.found;
+  }
+
+  watch(listener: (fault?: LocationFault) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  report(fault?: LocationFault): void {
+    for (const listener of [...this.watchers]) listener(fault);
+  }
+}

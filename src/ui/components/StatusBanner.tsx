@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { tr } from '../../i18n';
+import { connectivity } from '../../state/connectivity';
+import { Colors } from '../colors';
+import { customStyle } from '../style';
+import { useUnits } from '../units';
+
+export interface StatusBannerProps {
+  /** text key of the message */
+  messageKey: string;
+  /** text key and action of the button that fixes it, when there is one */
+  action?: { textKey: string; onPress: () => void };
+  testID?: string;
+}
+
+/** A strip across the screen that says what is wrong, with the button that fixes it. */
+export const StatusBanner = observer(function StatusBanner({
+  messageKey,
+  action,
+  testID,
+}: StatusBannerProps) {
+  const u = useUnits();
+  return (
+    <View
+      // Not an alert: the browser tests take alerts for toasts, and a banner can stay for long.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID={testID}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: Colors.offline,
+        paddingHorizontal: u.w(15),
+        paddingVertical: u.h(6),
+      }}
+    >
+      <Text
+        style={[customStyle({ color: Colors.white, family: 'InterMedium', size: u.sp(12) }, u), { flex: 1 }]}
+      >
+        {tr(messageKey)}
+      </Text>
+      {action !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr(action.textKey)}
+          onPress={action.onPress}
+          style={{
+            marginLeft: u.w(8),
+            paddingHorizontal: u.w(10),
+            paddingVertical: u.h(4),
+            borderRadius: u.r(12),
+            backgroundColor: Colors.white,
+          }}
+        >
+          <Text style={customStyle({ color: Colors.offline, family: 'InterSemiBold', size: u.sp(12) }, u)}>
+            {tr(action.textKey)}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/** Says so while the phone has no network; nothing otherwise. */
+export const ConnectionBanner = observer(function ConnectionBanner() {
+  if (!connectivity.offline) return null;
+  return <StatusBanner messageKey="no_internet_connection" testID="connection-banner" />;
+});
