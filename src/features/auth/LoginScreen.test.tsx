@@ -33,6 +33,23 @@ describe('LoginScreen', () => {
     expect(registry.find(LoginScreenController)?.mobileNumber).toBe('9876543210');
   });
 
+  // Android's text field applies maxLength as an InputFilter.LengthFilter on the edit itself, before
+  // onChangeText (react-native ReactTextInputManager.kt:608), so a native limit cuts the pasted text first.
+  const androidPaste = (field: ReturnType<typeof screen.getByLabelText>, text: string) => {
+    const limit: number | undefined = field.props.maxLength;
+    fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+  };
+
+  it.each([
+    ['98765 43210', '9876543210'],
+    ['98765', '98765'],
+  ])('on Android, pasting %j keeps %j', (pasted, kept) => {
+    renderLogin();
+    const field = screen.getByLabelText('Mobile Number');
+    androidPaste(field, pasted);
+    expect(field.props.value).toBe(kept);
+  });
+
   it('the eye shows and hides the password without losing it', () => {
     renderLogin();
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, Text, View, type TextInput } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../../i18n';
@@ -11,12 +11,11 @@ import { CustomButton } from '../../ui/components/CustomButton';
 import { CustomTextField } from '../../ui/components/CustomTextField';
 import { FontFamily, customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
-import { LoginScreenController, MOBILE_NUMBER_LENGTH, mobileNumberFilter } from './LoginScreenController';
+import { LoginScreenController, mobileNumberFilter } from './LoginScreenController';
 import { ArrowRightIcon, EyeIcon } from './loginIcons';
 
-// Android cuts typed and pasted text to the limit itself; in the browser the filter cuts after removing
-// non-digits, so a pasted "98765 43210" keeps all ten digits.
-const mobileMaxLength = Platform.OS === 'web' ? undefined : MOBILE_NUMBER_LENGTH;
+// No native length limit on the mobile field: Android applies it before the text reaches the filter, so a
+// pasted "98765 43210" would keep nine digits. The filter keeps the digits, then cuts to ten.
 
 export const LoginScreen = observer(function LoginScreen() {
   const c = useController(LoginScreenController, () => new LoginScreenController());
@@ -56,7 +55,6 @@ export const LoginScreen = observer(function LoginScreen() {
           value={c.mobileNumber}
           onChangeText={(text) => c.setMobileNumber(text)}
           keyboardType="number-pad"
-          maxLength={mobileMaxLength}
           inputFilters={[mobileNumberFilter]}
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
