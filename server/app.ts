@@ -313,8 +313,10 @@ function registerPush(app: FastifyInstance, ctx: ServerContext): void {
       'X-Accel-Buffering': 'no',
       'X-Content-Type-Options': 'nosniff',
     };
-    if (request.headers.origin === DEV_ORIGIN) {
-      headers['Access-Control-Allow-Origin'] = DEV_ORIGIN;
+    // The hijacked reply writes its own head: it carries the CORS decision of the onRequest hook.
+    const allowedOrigin = reply.getHeader('Access-Control-Allow-Origin');
+    if (typeof allowedOrigin === 'string') {
+      headers['Access-Control-Allow-Origin'] = allowedOrigin;
       headers.Vary = 'Origin';
     }
     reply.raw.writeHead(200, headers);

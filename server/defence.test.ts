@@ -2,8 +2,12 @@
 // production settings.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { DEV_ORIGIN, PRUNE_EVERY_MS } from './app';
+import { JOURNAL_SIZE_LIMIT, openDatabase } from './db';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_FAILURES } from './loginGuard';
 import { FakeClock, SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
 
@@ -270,6 +274,45 @@ describe('production', () => {
     }
   });
 
+  /** The CORS header of the push stream's head, for a page of the bundler's origin. */
+  async function streamCorsHeader(server: TestServer, password: string): Promise<string | undefined> {
+    const bearer = await server.login(undefined, password);
+    const registration = 'cors-check-registration-token';
+    await fetch(`${server.url}/push/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+      body: JSON.stringify({ registration_token: registration }),
+    });
+    return new Promise((resolve, reject) => {
+      const req = http.get(
+        `${server.url}/push/stream?token=${registration}`,
+        { headers: { Origin: DEV_ORIGIN, Authorization: `Bearer ${bearer}` } },
+        (res) => {
+          expect(res.statusCode).toBe(200);
+          resolve(res.headers['access-control-allow-origin'] as string | undefined);
+          req.destroy();
+        },
+      );
+      req.on('error', reject);
+    });
+  }
+
+  test('the push stream follows the same CORS rule', async () => {
+    const production = await startTestServer({ production: true });
+    try {
+      const password = fs.readFileSync(production.seedPasswordFile!, 'utf8').trim();
+      expect(await streamCorsHeader(production, password)).toBeUndefined();
+    } finally {
+      await production.close();
+    }
+    const development = await startTestServer();
+    try {
+      expect(await streamCorsHeader(development, development.seedLogin.password)).toBe(DEV_ORIGIN);
+    } finally {
+      await development.close();
+    }
+  });
+
   test('development keeps CORS for the bundler and prints no file', async () => {
     const server = await startTestServer();
     try {
@@ -334,4 +377,26 @@ describe('pruning on a timer', () => {
       await server.close();
     }
   });
+});
+
+test('the database acknowledges a write only once it is on disk, and its log shrinks after a checkpoint', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-pragmas-'));
+  try {
+    const { db } = openDatabase(path.join(dir, 'rider.sqlite'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    expect(db.pragma('journal_size_limit', { simple: true })).toBe(JOURNAL_SIZE_LIMIT);
+    const wal = () => fs.statSync(path.join(dir, 'rider.sqlite-wal')).size;
+    const note = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 400; i++) note.run(`big-${i}`, 'x'.repeat(50_000));
+    })();
+    expect(wal()).toBeGreaterThan(3 * JOURNAL_SIZE_LIMIT);
+    db.pragma('wal_checkpoint(PASSIVE)');
+    note.run('small', 'y');
+    expect(wal()).toBeLessThanOrEqual(JOURNAL_SIZE_LIMIT);
+    db.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
