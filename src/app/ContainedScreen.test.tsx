@@ -8,7 +8,7 @@ import { tr } from '../i18n';
 import { platformFakes } from '../platform/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { DialogHost, dialogStack, showDialog } from '../ui/dialogHost';
-import { navigationRef, push, runQueuedMoves, setRouteResolver } from '../ui/navigation';
+import { navigationRef, push, runQueuedMoves } from '../ui/navigation';
 import { ToastHost, showToast } from '../ui/toast';
 import { ContainedScreen } from './ContainedScreen';
 
@@ -41,6 +41,11 @@ const contained = (name: string, Screen: React.ComponentType) =>
 const ContainedCounter = contained('DashBoardScreenView', Counter);
 const ContainedFragile = contained('OrderDetailScreen', Fragile);
 
+/** Stands in for the splash: shows the route name it was reached by. */
+function NamedRoute({ route }: { route: { params?: { routeName?: string } } }) {
+  return <Text>{`Splash for ${route.params?.routeName}`}</Text>;
+}
+
 function app(initial: 'DashBoardScreenView' | 'OrderDetailScreen' = 'DashBoardScreenView') {
   return (
     <>
@@ -48,6 +53,7 @@ function app(initial: 'DashBoardScreenView' | 'OrderDetailScreen' = 'DashBoardSc
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="DashBoardScreenView" component={ContainedCounter} />
           <Stack.Screen name="OrderDetailScreen" component={ContainedFragile} />
+          <Stack.Screen name="SplashScreen" component={NamedRoute} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
@@ -96,23 +102,18 @@ describe('a screen that fails to draw', () => {
   });
 
   test.each([
-    [true, 'go_to_dashboard', '/dashboardScreen'],
-    [false, 'try_again', '/splashScreen'],
+    [true, 'go_to_dashboard', '/dashboardScreen', 'Dashboard, 0 taps', { routeName: '/dashboardScreen' }],
+    [false, 'try_again', '/splashScreen', 'Splash for /splashScreen', { routeName: '/splashScreen' }],
   ])(
     'with nothing below it (logged in: %s) it offers %s, which replaces every screen by %s',
-    (loggedIn, actionKey, routeName) => {
+    (loggedIn, actionKey, _routeName, shown, params) => {
       sessionStore.write(SessionKeys.isLogin, loggedIn);
-      // This stack has no splash: every name resolves to the dashboard, and the name asked for is kept.
-      const resolved: string[] = [];
-      setRouteResolver((name) => {
-        resolved.push(name);
-        return { name, screen: 'DashBoardScreenView' };
-      });
       broken = true;
       render(app('OrderDetailScreen'));
       fireEvent.press(screen.getByRole('button', { name: tr(actionKey) }));
-      expect(resolved).toEqual([routeName]);
-      expect(screen.getByText('Dashboard, 0 taps')).toBeTruthy();
+      // The named route's screen, with the name asked for kept.
+      expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+      expect(screen.getByText(shown)).toBeTruthy();
       expect(navigationRef.canGoBack()).toBe(false);
     },
   );

@@ -12,14 +12,11 @@ import { Colors } from '../ui/colors';
 import { useAppBarHeight } from '../ui/components/CustomAppBar';
 import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
-import { navigationRef, runQueuedMoves, setRouteResolver, type ScreenName } from '../ui/navigation';
+import { navigationRef, runQueuedMoves, type ScreenName } from '../ui/navigation';
 import { ToastHost } from '../ui/toast';
 import { ContainedScreen } from './ContainedScreen';
 import { ErrorBoundary } from './ErrorBoundary';
-import { RouteGenerator } from './routes';
 import { screens } from './screens';
-
-setRouteResolver((name) => RouteGenerator.generateRoute(name));
 
 const Stack = createStackNavigator();
 

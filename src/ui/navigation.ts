@@ -1,31 +1,91 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 
+import type { NewBookingRequest } from '../models/homeModel';
 import { closeTopDialog } from './dialogHost';
 
 /**
- * Screen names of the stack. The three named routes resolve through the route table; the others are
- * pushed on top of the dashboard.
+ * What the order detail is opened with: the booking's `booking_id` (the key of the detail request) and its
+ * `id` (the id its status steps name). Without `id` the loaded booking's own id is used.
  */
-export type ScreenName =
-  | 'SplashScreen'
-  | 'LoginScreen'
-  | 'DashBoardScreenView'
-  | 'OrderDetailScreen'
-  | 'MapScreen'
-  | 'ProfileScreen'
-  | 'NotificationScreen';
-
-export type ScreenParams = Record<string, unknown> | undefined;
-
-export const navigationRef = createNavigationContainerRef<Record<ScreenName, ScreenParams>>();
-
-type RouteResolver = (name: string) => { name: string; screen: ScreenName };
-let resolveRoute: RouteResolver = (name) => ({ name, screen: 'SplashScreen' });
-
-/** The route table registers itself here, so this module does not import every screen. */
-export function setRouteResolver(resolver: RouteResolver): void {
-  resolveRoute = resolver;
+export interface OrderDetailParams {
+  bookingId?: number;
+  id?: number;
 }
+
+/** What the route map is opened with: the booking as its JSON object, and whether the trip goes to the pick-up. */
+export interface MapScreenParams {
+  booking: ReturnType<typeof NewBookingRequest.toJson>;
+  isPickup: boolean;
+}
+
+/** A screen reached through a named route keeps the name it was asked for. */
+export interface NamedRouteParams {
+  routeName?: string;
+}
+
+/**
+ * Every screen of the stack with its parameters. The three named routes resolve through `RouteNames`; the
+ * others are pushed on top of the dashboard.
+ */
+// A type rather than an interface: React Navigation's parameter lists must be indexable by name.
+export type ScreenParamList = {
+  SplashScreen: NamedRouteParams | undefined;
+  LoginScreen: NamedRouteParams | undefined;
+  DashBoardScreenView: NamedRouteParams | undefined;
+  OrderDetailScreen: OrderDetailParams | undefined;
+  MapScreen: MapScreenParams;
+  ProfileScreen: undefined;
+  NotificationScreen: undefined;
+};
+
+export type ScreenName = keyof ScreenParamList;
+
+/** A screen's parameters, optional where the screen takes none. */
+type ParamsArg<S extends ScreenName> = undefined extends ScreenParamList[S]
+  ? [params?: ScreenParamList[S]]
+  : [params: ScreenParamList[S]];
+
+export const navigationRef = createNavigationContainerRef<ScreenParamList>();
+
+/** The parameters the current screen was opened with, typed by its name. */
+export function useScreenParams<S extends ScreenName>(_screen: S): Readonly<ScreenParamList[S]> | undefined {
+  return useRoute<RouteProp<ScreenParamList, S>>().params;
+}
+
+/** The named routes. */
+export const RouteNames = {
+  splashScreen: '/splashScreen',
+  loginScreen: '/loginScreen',
+  dashboardScreen: '/dashboardScreen',
+} as const;
+
+export interface PageRoute {
+  /** The requested name, kept as asked for. */
+  name: string;
+  screen: ScreenName;
+  transition: 'slideFromRight';
+  transitionDurationMs: number;
+}
+
+const routeTable: [string, ScreenName][] = [
+  [RouteNames.splashScreen, 'SplashScreen'],
+  [RouteNames.loginScreen, 'LoginScreen'],
+  [RouteNames.dashboardScreen, 'DashBoardScreenView'],
+];
+
+export const RouteGenerator = {
+  /** Exact, case-sensitive match in table order; every other name (the start route "/" too) is the splash. */
+  generateRoute(name: string): PageRoute {
+    const screen = routeTable.find(([routeName]) => routeName === name)?.[1] ?? 'SplashScreen';
+    return { name, screen, transition: 'slideFromRight', transitionDurationMs: 300 };
+  },
+};
 
 // Moves requested before the navigator is ready run once it is.
 const queued: (() => void)[] = [];
@@ -39,21 +99,23 @@ export function runQueuedMoves(): void {
 
 /** Replaces every screen by the one the route table gives for this name. */
 export function replaceAllByName(routeName: string): void {
-  const { name, screen } = resolveRoute(routeName);
-  replaceAllByScreen(screen, { routeName: name });
+  const { name, screen } = RouteGenerator.generateRoute(routeName);
+  whenReady(() => replaceAll(screen, { routeName: name }));
 }
 
 /** Replaces every screen by the given one. */
-export function replaceAllByScreen(screen: ScreenName, params?: ScreenParams): void {
-  whenReady(() => {
-    while (closeTopDialog()) {
-      // every dialog goes with the screens under it
-    }
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
-  });
+export function replaceAllByScreen<S extends ScreenName>(screen: S, ...[params]: ParamsArg<S>): void {
+  whenReady(() => replaceAll(screen, params));
 }
 
-export function push(screen: ScreenName, params?: ScreenParams): void {
+function replaceAll(screen: ScreenName, params: object | undefined): void {
+  while (closeTopDialog()) {
+    // every dialog goes with the screens under it
+  }
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
+}
+
+export function push<S extends ScreenName>(screen: S, ...[params]: ParamsArg<S>): void {
   whenReady(() => navigationRef.dispatch(StackActions.push(screen, params)));
 }
 

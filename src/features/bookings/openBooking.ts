@@ -1,14 +1,7 @@
 import type { NewBookingRequest } from '../../models/homeModel';
-import { push } from '../../ui/navigation';
+import { push, type OrderDetailParams } from '../../ui/navigation';
 
-/**
- * What the order detail is opened with: the booking's `booking_id` (the key of the detail request) and its
- * `id` (the id its status steps name). Without `id` the loaded booking's own id is used.
- */
-export interface OrderDetailParams {
-  bookingId?: number;
-  id?: number;
-}
+export type { OrderDetailParams };
 
 /** The order detail's parameters for a booking. */
 export function orderDetailParams(booking: Pick<NewBookingRequest, 'id' | 'booking_id'>): OrderDetailParams {

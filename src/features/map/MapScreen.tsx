@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -13,7 +12,7 @@ import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CustomButton } from '../../ui/components/CustomButton';
 import { CustomSquareButton } from '../../ui/components/CustomSquareButton';
-import { goBack } from '../../ui/navigation';
+import { goBack, useScreenParams, type MapScreenParams } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
@@ -22,8 +21,12 @@ import { patientLine } from '../bookings';
 import { decimalText } from './mapFunctions';
 import { MapScreenController } from './MapScreenController';
 
-function bookingOf(params: unknown): { booking: NewBookingRequest; isPickup: boolean } {
-  const given = (params ?? {}) as { booking?: unknown; isPickup?: unknown };
+// The parameters come from outside the type system (a link, a restored state): each is read with care.
+function bookingOf(params: Partial<MapScreenParams> | undefined): {
+  booking: NewBookingRequest;
+  isPickup: boolean;
+} {
+  const given: { booking?: unknown; isPickup?: unknown } = params ?? {};
   let booking: NewBookingRequest;
   try {
     booking = NewBookingRequest.fromJson(given.booking ?? {});
@@ -77,9 +80,9 @@ const DistanceBox = observer(function DistanceBox({ controller }: { controller: 
 
 /** One booking on the map: the rider's position and the destination, the distance, and on to the order. */
 export const MapScreen = observer(function MapScreen() {
-  const route = useRoute();
+  const params = useScreenParams('MapScreen');
   const [controller] = useState(() => {
-    const { booking, isPickup } = bookingOf(route.params);
+    const { booking, isPickup } = bookingOf(params);
     return new MapScreenController(booking, isPickup);
   });
   useEffect(() => () => controller.dispose(), [controller]);

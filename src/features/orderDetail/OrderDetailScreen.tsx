@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
 import { BackHandler, Image, ScrollView, Text, View } from 'react-native';
@@ -15,7 +15,7 @@ import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer
 import { PaddingHorizontal15 } from '../../ui/components/PaddingHorizontal15';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { dialogStack } from '../../ui/dialogHost';
-import { goBack, navigationRef, replaceAllByScreen } from '../../ui/navigation';
+import { goBack, navigationRef, replaceAllByScreen, useScreenParams } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
@@ -27,7 +27,6 @@ import {
   hubName,
   isPaid,
   patientLine,
-  type OrderDetailParams,
 } from '../bookings';
 import { CollectionDetailsCard } from './CollectionDetails';
 import { OrderDetailScreenController } from './OrderDetailScreenController';
@@ -36,10 +35,8 @@ import { SampleCard } from './SampleCard';
 
 /** One booking from offer to hand-over at the hub. */
 export const OrderDetailScreen = observer(function OrderDetailScreen() {
-  const route = useRoute();
   const controller = useController(OrderDetailScreenController, () => new OrderDetailScreenController());
-  const params = (route.params ?? {}) as OrderDetailParams;
-  const { bookingId, id } = params;
+  const { bookingId, id } = useScreenParams('OrderDetailScreen') ?? {};
   // A second order detail opened on top (a notification tap) shares this controller; coming back to this
   // screen loads its own booking again, so its steps never name the other one.
   useFocusEffect(

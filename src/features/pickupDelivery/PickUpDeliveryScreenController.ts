@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { LoadTracker } from '../../state/loadTracker';
-import { push } from '../../ui/navigation';
+import { push, type MapScreenParams } from '../../ui/navigation';
 import {
   BookingList,
   BookingStatus,
@@ -13,11 +13,7 @@ import {
   requestBookingHistory,
 } from '../bookings';
 
-/** Route parameters of the map: the booking as its JSON object, and whether the trip goes to the pick-up. */
-export interface MapScreenParams {
-  booking: ReturnType<typeof NewBookingRequest.toJson>;
-  isPickup: boolean;
-}
+export type { MapScreenParams };
 
 /**
  * The Pickup / Delivery tab: the accepted bookings waiting for pick-up at the patient or delivery at the
@@ -95,7 +91,7 @@ export class PickUpDeliveryScreenController {
       booking: NewBookingRequest.toJson(booking),
       isPickup: this.isPickupTab,
     };
-    push('MapScreen', { ...params });
+    push('MapScreen', params);
   }
 
   /** The routing button of the start box: navigation to the patient. */
