@@ -129,6 +129,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     ['./plugins/withMapsKeyRequired', { keyGiven: mapsKeyGiven }],
     // After expo-secure-store, whose narrower backup rules these replace.
     './plugins/withNoBackup',
+    // Preview builds only: plain HTTP to the one development backend named by EXPO_PUBLIC_API_ORIGIN.
+    [
+      './plugins/withDevelopmentBackend',
+      { apiOrigin: buildSettings.apiOrigin, profile: process.env.EAS_BUILD_PROFILE },
+    ],
   ],
   extra: { settings: buildSettings },
 });

@@ -209,3 +209,40 @@ describe('a broken app config fails the check by name', () => {
     expect(result.output).toContain(message);
   });
 });
+
+describe('plain HTTP to a development backend', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { cleartextHost } = require('../plugins/withDevelopmentBackend') as {
+    cleartextHost: (origin: string, profile?: string) => string | null;
+  };
+  test.each([
+    ['http://192.168.1.20:8080', 'preview', '192.168.1.20'],
+    ['https://api.example.test', 'preview', null],
+    ['http://192.168.1.20:8080', 'production', null],
+    ['http://192.168.1.20:8080', undefined, null],
+    ['not a url', 'preview', null],
+  ])('%s in a %s build: cleartext to %s', (origin, profile, host) => {
+    expect(cleartextHost(origin, profile)).toBe(host);
+  });
+
+  test('a preview build for an http backend names that host alone, and the store check refuses it', () => {
+    const project = copyProject();
+    const generated = join(project, 'generated');
+    const preview = {
+      ...env,
+      EAS_BUILD_PROFILE: 'preview',
+      EXPO_PUBLIC_API_ORIGIN: 'http://192.168.1.20:8080',
+    };
+    const run = (script: string, args: string[]) =>
+      spawnSync(process.execPath, [join(project, script), ...args], { encoding: 'utf8', env: preview });
+    expect(run('scripts/prebuild-android.mjs', ['--out', generated]).status).toBe(0);
+    const xml = readFileSync(
+      join(generated, 'android/app/src/main/res/xml/development_backend_network_security.xml'),
+      'utf8',
+    );
+    expect([...xml.matchAll(/<domain\s[^>]*>([^<]+)</g)].map((m) => m[1])).toEqual(['192.168.1.20']);
+    const check = run('scripts/check-android.mjs', ['--project', generated]);
+    expect(check.status).toBe(1);
+    expect(`${check.stdout}${check.stderr}`).toContain('permits cleartext');
+  });
+});
