@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { configureApiOrigin } from '../config/testing';
 import { platformFakes } from '../platform/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
@@ -72,28 +74,11 @@ describe('callFormDataPostApi', () => {
     expect(toasts()).toEqual([message]);
   });
 
-  it('does not follow a redirect', async () => {
-    server.handle((req, res) => {
-      if (req.url.includes('elsewhere')) return status(200)(req, res);
-      res.writeHead(302, { Location: '/elsewhere' });
-      res.end();
-    });
-    expect(await callFormDataPostApi(fields)).toBeUndefined();
-    expect(toasts()).toEqual(['Something Went Wrong']);
-    expect(server.requests).toHaveLength(1);
-  });
-
-  describe("with a client that follows redirects (as React Native's fetch on Android does)", () => {
-    const followingFetch: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
-    beforeEach(() => {
-      MyHttpOverrides.fetchImpl = followingFetch;
-    });
-    afterEach(() => {
-      MyHttpOverrides.fetchImpl = undefined;
-    });
-
-    it.each([302, 301, 307])(
-      'a %i that ends in a 200 elsewhere still shows "Something Went Wrong" and gives nothing',
+  // The upload goes through React Native's XMLHttpRequest, over its networking module done in Node
+  // (src/api/testing/androidNetworking.ts), which follows redirects as Android's OkHttp does.
+  describe('a redirect, which the client follows', () => {
+    it.each([302, 301, 303, 307])(
+      'a %i that ends in a 200 elsewhere shows "Something Went Wrong" and gives nothing',
       async (code) => {
         server.handle((req, res) => {
           if (req.url.includes('elsewhere')) return status(200)(req, res);
@@ -114,6 +99,84 @@ describe('callFormDataPostApi', () => {
       server.handle(status(200));
       expect(await callFormDataPostApi(fields)).toBe('{"status":true,"message":"Updated"}');
       expect(toasts()).toEqual([]);
+    });
+  });
+
+  describe('a slow link', () => {
+    // The limit is the time without progress; the link below takes several times that in all.
+    const LIMIT_MS = 300;
+    beforeEach(() => {
+      MyHttpOverrides.timeoutMs = LIMIT_MS;
+    });
+
+    /** A reply whose body comes a few bytes at a time, `gapMs` apart; `stallAfter` pieces, then nothing. */
+    const trickle =
+      (pieces: string[], gapMs: number, stallAfter = Infinity) =>
+      (_req: unknown, res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        let next = 0;
+        const timer = setInterval(() => {
+          if (next >= stallAfter) return clearInterval(timer);
+          if (next >= pieces.length) {
+            clearInterval(timer);
+            res.end();
+            return;
+          }
+          res.write(pieces[next++]);
+        }, gapMs);
+        res.on('close', () => clearInterval(timer));
+      };
+    const reply = '{"status":true,"message":"Updated slowly"}';
+    const pieces = reply.match(/.{1,4}/g)!; // 11 pieces, 100 ms apart: over a second in all
+
+    it('a reply that keeps coming takes as long as it takes', async () => {
+      server.handle(trickle(pieces, 100));
+      const started = Date.now();
+      expect(await callFormDataPostApi(fields)).toBe(reply);
+      expect(Date.now() - started).toBeGreaterThan(3 * LIMIT_MS);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('a reply that stops coming for the limit is "Time out", once', async () => {
+      server.handle(trickle(pieces, 50, 4));
+      expect(await callFormDataPostApi(fields)).toBeUndefined();
+      expect(toasts()).toEqual(['Time out']);
+    });
+
+    it('a photo that goes out slowly but steadily is not cut off', async () => {
+      // A server that reads the request a little at a time: the photo takes more than two limits to go
+      // out. The limit is longer here, as the loopback's socket buffers take megabytes the sender no
+      // longer sees go.
+      MyHttpOverrides.timeoutMs = 1000;
+      const slow = http.createServer((req, res) => {
+        let received = 0;
+        const timer = setInterval(() => {
+          let chunk: Buffer | null;
+          while ((chunk = req.read(64 * 1024) as Buffer | null) !== null) {
+            received += chunk.length;
+            if (chunk.length > 0) break;
+          }
+        }, 10);
+        req.on('end', () => {
+          clearInterval(timer);
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ status: true, received }));
+        });
+      });
+      await new Promise<void>((done) => slow.listen(0, '127.0.0.1', done));
+      try {
+        configureApiOrigin(`http://127.0.0.1:${(slow.address() as import('node:net').AddressInfo).port}`);
+        const photo = new Uint8Array(16 * 1024 * 1024).fill(7);
+        platformFakes().files.contents.set('/data/cache/crop/cropped_big.jpg', photo);
+        const started = Date.now();
+        const text = await callFormDataPostApi(fields, '/data/cache/crop/cropped_big.jpg');
+        expect(Date.now() - started).toBeGreaterThan(2 * 1000);
+        expect(toasts()).toEqual([]);
+        expect((JSON.parse(text!) as { received: number }).received).toBeGreaterThan(photo.length);
+      } finally {
+        slow.closeAllConnections();
+        await new Promise((done) => slow.close(done));
+      }
     });
   });
 

@@ -1,5 +1,6 @@
 import { tr } from '../i18n';
 import { files } from '../platform/files';
+import { formBody } from '../platform/formBody';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { showToast } from '../ui/toast';
 import { endpointUrl, Endpoints } from './endpoints';
@@ -79,14 +80,22 @@ export async function callFormDataPostApi(
       }
     }
     const url = endpointUrl(Endpoints.updateProfile);
+    let encoded;
+    try {
+      encoded = await formBody.encode(form);
+    } catch (error) {
+      throw new FileReadError(error);
+    }
     let response;
     try {
       // The form's own multipart content type (with its boundary) replaces the JSON one on the wire.
-      response = await MyHttpOverrides.createHttpClient().send(url, {
+      const wire = wireHeaders(headers, ['content-type']);
+      if (encoded.contentType) wire['content-type'] = encoded.contentType;
+      // A photo over a slow link may take long: only a stall is a time-out.
+      response = await MyHttpOverrides.createHttpClient().sendWatched(url, {
         method: 'POST',
-        headers: wireHeaders(headers, ['content-type']),
-        body: form,
-        redirect: 'manual',
+        headers: wire,
+        body: encoded.body,
       });
     } catch (error) {
       if (error instanceof RequestTimeoutError) message = UploadMessages.timeOut;

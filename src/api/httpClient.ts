@@ -26,9 +26,24 @@ export interface HttpResponse {
   bytes: Uint8Array;
 }
 
+export interface WatchedRequest {
+  method: string;
+  headers: Record<string, string>;
+  body: XMLHttpRequestBodyInit;
+}
+
 export interface HttpClient {
   send(url: string, init: RequestInit): Promise<HttpResponse>;
+  /**
+   * Sends with a limit on the time without progress instead of on the whole request: it fails with a
+   * time-out only when no byte went out or came in for the time limit, so a slow link that keeps moving
+   * is not cut off. Goes through XMLHttpRequest, the one client of both platforms that reports the bytes
+   * sent; redirects are followed there, so the reply's `url` tells whether one was.
+   */
+  sendWatched(url: string, request: WatchedRequest): Promise<HttpResponse>;
 }
+
+type XhrConstructor = new () => XMLHttpRequest;
 
 /**
  * The one factory of HTTP clients for the whole process. Certificates are verified by the platform and
@@ -38,11 +53,17 @@ export interface HttpClient {
 export const MyHttpOverrides = {
   timeoutMs: settings.requestTimeoutMs,
   fetchImpl: undefined as typeof fetch | undefined,
+  xhrImpl: undefined as XhrConstructor | undefined,
 
   createHttpClient(): HttpClient {
     const timeoutMs = MyHttpOverrides.timeoutMs;
     const fetchImpl = MyHttpOverrides.fetchImpl ?? globalThis.fetch.bind(globalThis);
+    const Xhr = MyHttpOverrides.xhrImpl ?? (globalThis as { XMLHttpRequest?: XhrConstructor }).XMLHttpRequest;
     return {
+      sendWatched: (url, request) => {
+        if (!Xhr) return Promise.reject(new ConnectionError(new Error('No XMLHttpRequest here')));
+        return sendWatched(Xhr, url, request, timeoutMs);
+      },
       async send(url, init) {
         const controller = new AbortController();
         let timedOut = false;
@@ -71,6 +92,59 @@ export const MyHttpOverrides = {
     };
   },
 };
+
+function sendWatched(
+  Xhr: XhrConstructor,
+  url: string,
+  { method, headers, body }: WatchedRequest,
+  idleLimitMs: number,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new Xhr();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    // Every sign of life (bytes sent, the reply's head, bytes received) starts the limit again.
+    const moved = () => {
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        finish(() => reject(new RequestTimeoutError(url)));
+        xhr.abort();
+      }, idleLimitMs);
+    };
+    xhr.open(method, url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = moved;
+    xhr.onprogress = moved;
+    xhr.onreadystatechange = moved;
+    xhr.onload = () =>
+      finish(() => {
+        const response = xhr.response as ArrayBuffer | null;
+        resolve({
+          status: xhr.status,
+          url: xhr.responseURL ?? '',
+          headers: { get: (name) => xhr.getResponseHeader(name) },
+          redirected: false,
+          type: 'basic',
+          bytes: new Uint8Array(response ?? new ArrayBuffer(0)),
+        });
+      });
+    const failed = () => finish(() => reject(new ConnectionError(new Error('Network request failed'))));
+    xhr.onerror = failed;
+    xhr.ontimeout = failed;
+    xhr.onabort = failed;
+    xhr.send(body);
+    // From here: the time the body took to prepare (React Native encodes it on this thread) is no stall.
+    moved();
+  });
+}
 
 /** Installs the factory (start-up); tests may shorten the time limit. */
 export function installHttpOverrides(options: { timeoutMs?: number } = {}): void {

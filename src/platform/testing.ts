@@ -13,6 +13,8 @@ import { FakeAssetText } from './assetText/fake';
 import { crashReporter } from './crashReporter';
 import { FakeCrashReporter } from './crashReporter/fake';
 import { files } from './files';
+import { formBody } from './formBody';
+import { FakeFormBody } from './formBody/fake';
 import { FakeFiles } from './files/fake';
 import { geocoder } from './geocoder';
 import { FakeGeocoder } from './geocoder/fake';
@@ -56,6 +58,7 @@ export interface PlatformFakes {
   localNotifications: FakeLocalNotifications;
   orientation: FakeOrientation;
   files: FakeFiles;
+  formBody: FakeFormBody;
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
   locationService: FakeLocationService;
@@ -84,6 +87,7 @@ export function installPlatformFakes(): PlatformFakes {
     localNotifications: new FakeLocalNotifications(),
     orientation: new FakeOrientation(),
     files: new FakeFiles(),
+    formBody: new FakeFormBody(),
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
     locationService: new FakeLocationService(),
@@ -107,6 +111,7 @@ export function installPlatformFakes(): PlatformFakes {
   localNotifications.use(fakes.localNotifications);
   orientation.use(fakes.orientation);
   files.use(fakes.files);
+  formBody.use(fakes.formBody);
   locationService.use(fakes.locationService);
   appInfo.use(fakes.appInfo);
   urlLauncher.use(fakes.urlLauncher);
