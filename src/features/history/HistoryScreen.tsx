@@ -4,8 +4,8 @@ import React, { memo, useEffect } from 'react';
 import type { NewBookingRequest } from '../../models/homeModel';
 import { useController } from '../../state/hooks';
 import { useUnits } from '../../ui/units';
-import { BookingCardList } from '../pickupDelivery/bookingCardList';
-import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../pickupDelivery/bookingCardParts';
+import { BookingCardList } from '../bookings/bookingCardList';
+import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../bookings/bookingCardParts';
 import { bookingNumberText } from '../bookings';
 import { HistoryScreenController } from './HistoryScreenController';
 

@@ -10,7 +10,7 @@ import { SvgIcon } from '../../ui/components/SvgIcon';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits, type Units } from '../../ui/units';
-import { CardColors } from '../pickupDelivery/bookingCardParts';
+import { CardColors } from '../bookings/bookingCardParts';
 import {
   bookingDateText,
   bookingNumberText,

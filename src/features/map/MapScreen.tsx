@@ -16,7 +16,7 @@ import { goBack, useScreenParams, type MapScreenParams } from '../../ui/navigati
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
-import { BookingCardFrame, BookingChips, CardColors, CardTitle } from '../pickupDelivery/bookingCardParts';
+import { BookingCardFrame, BookingChips, CardColors, CardTitle } from '../bookings/bookingCardParts';
 import { patientLine } from '../bookings';
 import { decimalText } from './mapFunctions';
 import { MapScreenController } from './MapScreenController';

@@ -9,7 +9,7 @@ import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { openSession, screenServers } from '../testing/backendSession';
 import { replyJson } from '../testing/standInServer';
-import { CardColors } from './bookingCardParts';
+import { CardColors } from '../bookings/bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
 

@@ -8,8 +8,8 @@ import { useController } from '../../state/hooks';
 import { Colors } from '../../ui/colors';
 import { customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
-import { BookingCardList } from './bookingCardList';
-import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from './bookingCardParts';
+import { BookingCardList } from '../bookings/bookingCardList';
+import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../bookings/bookingCardParts';
 import { bookingNumberText } from '../bookings';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
 

@@ -11,14 +11,7 @@ import { TappableBox } from '../../ui/components/TappableBox';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
-import {
-  bookingDateText,
-  bookingNumberText,
-  bookingTimeText,
-  hubName,
-  isPaid,
-  patientLine,
-} from '../bookings';
+import { bookingDateText, bookingNumberText, bookingTimeText, hubName, isPaid, patientLine } from './texts';
 
 export const CardColors = {
   paid: argb(0x4b40d761),
