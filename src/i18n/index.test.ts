@@ -96,6 +96,8 @@ const fieldKeys = [
   'open_battery_settings',
   'allow_all_the_time',
   'not_now',
+  'background_location_title',
+  'background_location_message',
 ];
 
 /** Texts of the location refusal toasts and of a screen or dialog that failed. */

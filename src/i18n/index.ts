@@ -109,6 +109,11 @@ export const LocaleString = {
     close: 'Close',
     precise_location_needed:
       'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',
+    background_location_title: 'Location in the background',
+    background_location_message:
+      'While you are online, Corvalen collects your location also when the app is closed or not in use, ' +
+      'so that the lab can follow the samples you carry and guide you to your bookings. ' +
+      'Nothing is collected while you are offline. Allow location all the time?',
   },
   gu_IN,
   hi_IN,

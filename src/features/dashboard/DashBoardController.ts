@@ -266,5 +266,8 @@ export class DashBoardController {
 // The location service runs for the logged-in rider only: when the session ends it stops (the platform's
 // answer is not waited for). Without a dashboard nothing has started it.
 onSessionEnded(() => {
-  void registry.find(DashBoardController)?.stopLocationService();
+  const dashboard = registry.find(DashBoardController);
+  void dashboard?.stopLocationService();
+  // and the location banner goes with it
+  dashboard?.locationHealth.stop();
 });

@@ -1,15 +1,16 @@
 import React from 'react';
 
+import { LocaleString, tr } from '../../i18n';
 import { CommonDialog } from '../../ui/components/CommonDialog';
 import { showDialog } from '../../ui/dialogHost';
 
 // Shown before the system's "Allow all the time" prompt: what is collected, when, and why.
 export const BackgroundLocationDisclosure = {
-  title: 'Location in the background',
-  message:
-    'While you are online, Corvalen collects your location also when the app is closed or not in use, ' +
-    'so that the lab can follow the samples you carry and guide you to your bookings. ' +
-    'Nothing is collected while you are offline. Allow location all the time?',
+  titleKey: 'background_location_title',
+  messageKey: 'background_location_message',
+  /** the English texts */
+  title: LocaleString.en_US.background_location_title,
+  message: LocaleString.en_US.background_location_message,
 } as const;
 
 /** Shows the disclosure; true when the rider agrees. Closing it any other way is a no. */
@@ -24,8 +25,8 @@ export function askBackgroundLocationDisclosure(): Promise<boolean> {
     showDialog(
       (close) => (
         <CommonDialog
-          titleKey={BackgroundLocationDisclosure.title}
-          messageKey={BackgroundLocationDisclosure.message}
+          titleKey={BackgroundLocationDisclosure.titleKey}
+          messageKey={BackgroundLocationDisclosure.messageKey}
           onNo={() => {
             answer(false);
             close();
@@ -36,7 +37,7 @@ export function askBackgroundLocationDisclosure(): Promise<boolean> {
           }}
         />
       ),
-      { label: BackgroundLocationDisclosure.title, onClose: () => answer(false) },
+      { label: tr(BackgroundLocationDisclosure.titleKey), onClose: () => answer(false) },
     );
   });
 }

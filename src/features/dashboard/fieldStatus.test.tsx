@@ -8,6 +8,7 @@ import { configureApiOrigin } from '../../config/testing';
 import { setDisplayLocale } from '../../i18n';
 import { LocationErrorCodes, PlatformException } from '../../platform/locationService';
 import { platformFakes } from '../../platform/testing';
+import { endSession } from '../../session/sessionEnded';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { RouteScope } from '../../state/hooks';
 import { registry } from '../../state/registry';
@@ -128,12 +129,32 @@ describe('location banner', () => {
     expect(banner()).toBeNull();
   });
 
+  it('goes when the session ends', async () => {
+    platformFakes().locationHealth.found = 'locationOff';
+    await goOnline(renderDashboard());
+    expect(banner()).toBeTruthy();
+    act(() => endSession());
+    expect(banner()).toBeNull();
+    expect(platformFakes().locationHealth.watchers.size).toBe(0);
+  });
+
   it('"while using" offers background access through the disclosure', async () => {
     platformFakes().locationService.background = 'declined';
     await goOnline(renderDashboard());
     expect(within(banner()!).getByText(/only while the app is open/)).toBeTruthy();
     fireEvent.press(within(banner()!).getByRole('button', { name: 'Allow all the time' }));
     expect(await screen.findByText(BackgroundLocationDisclosure.message)).toBeTruthy();
+  });
+
+  it('asks in the language chosen', async () => {
+    setDisplayLocale('hi_IN');
+    platformFakes().locationService.background = 'offer';
+    const c = renderDashboard();
+    await goOnline(c);
+    act(() => dialogStack.top()?.handle.close());
+    fireEvent.press(within(banner()!).getByRole('button', { name: 'हमेशा अनुमति दें' }));
+    expect(await screen.findByText('बैकग्राउंड में लोकेशन')).toBeTruthy();
+    expect(screen.getByText(/^जब आप ऑनलाइन होते हैं/)).toBeTruthy();
   });
 });
 
