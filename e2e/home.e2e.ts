@@ -83,9 +83,15 @@ describe('the home tab in the browser', () => {
     const { page } = rider;
     const dialog = page.getByRole('dialog', { name: 'Update' });
     await dialog.getByText('Update now').waitFor({ state: 'visible', timeout: 15000 });
-    // A tap outside does not close it.
+    // A tap outside does not close it: look once the page has handled the tap and drawn the frame after it.
+    await page.evaluate(() => {
+      const w = window as unknown as { tapHandled: Promise<void> };
+      w.tapHandled = new Promise<void>((resolve) =>
+        document.addEventListener('click', () => requestAnimationFrame(() => resolve()), { once: true }),
+      );
+    });
     await page.mouse.click(5, 680);
-    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as unknown as { tapHandled: Promise<void> }).tapHandled);
     expect(await dialog.getByText('Update now').isVisible()).toBe(true);
     // The store is not reachable from here: answer its page locally and see which address was asked for.
     const asked: string[] = [];

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
@@ -127,6 +128,20 @@ describe('platform errors of the service', () => {
     await c.startLocationService('7');
     await c.startLocationService('7');
     expect(toasts()).toEqual([tr('location_permission_needed'), tr('location_permission_needed')]);
+  });
+
+  it('once started, opens the order detail of the notification tap that launched the app', async () => {
+    const pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    sessionStore.write(SessionKeys.isLogin, true);
+    platformFakes().localNotifications.launchDetails = {
+      didNotificationLaunchApp: true,
+      response: {
+        id: 2011,
+        payload: JSON.stringify({ title: 'New Booking', type: 'NewRequest', id: 7, booking_id: 55 }),
+      },
+    };
+    dashboard();
+    await waitFor(() => expect(pushed.mock.calls).toEqual([['OrderDetailScreen', { bookingId: 55, id: 7 }]]));
   });
 
   it('sends any other failure of the channel to the crash reporter', async () => {

@@ -51,7 +51,8 @@ describe('parseNotificationMessage', () => {
 
     expect(platformFakes().localNotifications.shown).toEqual([
       {
-        id: DATA_ONLY_NOTIFICATION_ID,
+        // The fixed id of every data-only message, as the number itself: a changed constant must fail here.
+        id: 2011,
         title: 'New Booking',
         body: 'A patient near you',
         payload: text,
@@ -111,7 +112,7 @@ describe('parseNotificationMessage', () => {
     await PushNotificationManager.parseNotificationMessage(dataMessage(payloadText({ title: 'Second' })));
     const { onDevice, shown } = platformFakes().localNotifications;
     expect(shown).toHaveLength(2);
-    expect(onDevice.map((n) => [n.id, n.title])).toEqual([[DATA_ONLY_NOTIFICATION_ID, 'Second']]);
+    expect(onDevice.map((n) => [n.id, n.title])).toEqual([[2011, 'Second']]);
   });
 
   test('messages with a notification part each get their own entry, even when the parts are equal', async () => {
@@ -122,7 +123,7 @@ describe('parseNotificationMessage', () => {
     const ids = platformFakes().localNotifications.onDevice.map((n) => n.id);
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
-    expect(ids).not.toContain(DATA_ONLY_NOTIFICATION_ID);
+    expect(ids).not.toContain(2011);
     ids.forEach((id) => expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true));
   });
 });

@@ -77,6 +77,15 @@ async function opened(
   return controller;
 }
 
+/** Every load of the order detail from here on; allDone waits until each has handled its reply. */
+function loadsOfTheDetail() {
+  const spy = jest.spyOn(OrderDetailScreenController.prototype, 'getOrderDetail');
+  return {
+    count: () => spy.mock.results.length,
+    allDone: () => Promise.all(spy.mock.results.map((r) => r.value as Promise<void>)),
+  };
+}
+
 /** Waits for a status step to be over: its request answered and the loading dialog gone. */
 async function stepDone(count = 1) {
   await waitFor(() => expect(sentTo('rider-status')).toHaveLength(count));
@@ -133,8 +142,10 @@ describe('loading the booking', () => {
   });
 
   test('a booking in any other status loads no samples', async () => {
+    const loads = loadsOfTheDetail();
     const controller = await opened(await bookingWithStatus(backend, token, 'Accepted'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The whole load is over, the samples' request included had there been one.
+    await loads.allDone();
     expect(sentTo('get-sample-collection')).toHaveLength(0);
     expect(controller.sampleList).toEqual([]);
   });
@@ -143,12 +154,15 @@ describe('loading the booking', () => {
     const first = await bookingWithStatus(backend, token, 'AtDestination');
     const second = await bookingWithStatus(backend, token, 'Accepted');
     await backend.dev('/dev/faults', { endpoint: 'get-order-detail', count: 1, kind: 'delay', delayMs: 300 });
+    const loads = loadsOfTheDetail();
     const controller = new OrderDetailScreenController();
     controller.open(orderDetailParams(first));
     await waitFor(() => expect(sentTo('get-order-detail')).toHaveLength(1));
     controller.open(orderDetailParams(second));
     await waitFor(() => expect(controller.booking?.booking_id).toBe(second.booking_id));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The late reply of the first has arrived and been handled.
+    expect(loads.count()).toBe(2);
+    await loads.allDone();
     expect(controller.booking?.booking_id).toBe(second.booking_id);
     expect(sentTo('get-sample-collection')).toHaveLength(0);
     expect(controller.statusIdText).toBe(String(second.id));

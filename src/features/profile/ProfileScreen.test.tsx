@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
@@ -62,6 +63,14 @@ const fullProfile = {
   user_details: { user_id: 1, user_name: 'Ravi Patel', user_profile: 'profiles/rider-1.png' },
 };
 
+/** The texts shown inside one element, in reading order. */
+function textsOf(element: ReactTestInstance): string[] {
+  return within(element)
+    .queryAllByText(/./)
+    .filter((text) => typeof text.props.children === 'string')
+    .map((text) => text.props.children as string);
+}
+
 /** Renders the screen and waits for the profile to be shown. */
 async function showProfile(reply: unknown) {
   replyWith(server, reply);
@@ -77,18 +86,21 @@ async function showProfile(reply: unknown) {
 describe('profile screen', () => {
   it('shows the loading indicator alone until the profile arrives', async () => {
     let answer: () => void = () => undefined;
+    let arrived: () => void = () => undefined;
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
     server.handle((_req, res) => {
       answer = () => res.end(JSON.stringify(fullProfile));
+      arrived();
     });
     render(<ProfileScreen />);
     expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     expect(screen.queryByText('My Profile')).toBeNull();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await act(() => requestArrived);
     expect(server.requests).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     answer();
     expect(await screen.findByText('250₹', {}, { timeout: 5000 })).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
   });
 
   it('shows the earning, the counters, the rider with the photo and city, and the contacts', async () => {
@@ -104,6 +116,29 @@ describe('profile screen', () => {
     for (const text of Object.values(fullProfile.support)) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByText('Contact')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+  });
+
+  it('shows each value inside its own card, beside its own label', async () => {
+    await showProfile(fullProfile);
+    expect(textsOf(screen.getByTestId('earning-panel'))).toEqual(['250₹', 'Total Extra Earning']);
+    expect(screen.getAllByTestId('counter-card').map(textsOf)).toEqual([
+      ['3', 'Total Accepted'],
+      ['1', 'Total Rejected'],
+    ]);
+    expect(
+      screen
+        .getAllByTestId('contact-card')
+        .map((card) => within(card).getAllByTestId('contact-row').map(textsOf)),
+    ).toEqual([
+      [
+        ['Contact', '+91 98250 11223'],
+        ['Support Number', '+91 281 244 5566'],
+      ],
+      [
+        ['Contact', 'care@carelab.example'],
+        ['Support Email', 'riders@carelab.example'],
+      ],
+    ]);
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
   });
 

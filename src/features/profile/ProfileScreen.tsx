@@ -183,6 +183,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
 function CounterCard({ value, labelKey, u }: { value: string; labelKey: string; u: Units }) {
   return (
     <View
+      testID="counter-card"
       style={{
         borderRadius: u.r(16),
         borderWidth: u.w(1),
@@ -213,7 +214,10 @@ function ContactRow({
     u,
   );
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(6) }}>
+    <View
+      testID="contact-row"
+      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(6) }}
+    >
       <Text style={label}>{tr(labelKey)}</Text>
       <View style={{ flex: 1 }} />
       {value !== undefined && (
@@ -228,6 +232,7 @@ function ContactRow({
 function ContactCard({ children, u }: { children: React.ReactNode; u: Units }) {
   return (
     <View
+      testID="contact-card"
       style={{
         borderRadius: u.r(16),
         borderWidth: u.w(1),
