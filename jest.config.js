@@ -5,6 +5,8 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // The default report, then one line naming every test that passed only on its retry.
+  reporters: ['default', '<rootDir>/e2e/support/retryReporter.js'],
   projects: [
     {
       displayName: 'app',

@@ -74,6 +74,10 @@ export function writeLaunchSplash(out) {
     `${id}>.top{background-image:url("${top}")}`,
     `${id}>.bottom{background-image:url("${bottom}")}`,
     `${id}>.logo{background-image:url("${logo}")}`,
+    // The app fills the window and scrolls only inside its own lists. What lies past the window's edge (the
+    // toast waiting below it) must not make the page scrollable: a focus or a tap near the edge would scroll
+    // the whole app up, and the next screen change would drop it back down under the rider's finger.
+    '#root{overflow:clip}',
     '</style>',
   ].join('');
   const markup = `<div id="${LAUNCH_SPLASH_ID}" data-testid="${LAUNCH_SPLASH_ID}" aria-hidden="true"><div class="top"></div><div class="logo"></div><div class="bottom"></div></div>`;

@@ -47,20 +47,12 @@ async function openSamples(rider: Rider): Promise<Booking> {
 }
 
 /**
- * Opens the scanner from the first sample. The card may still move while the order detail settles (its
- * items arrive after the booking), so a tap that landed beside the chip is made again.
+ * Opens the scanner from the first sample with one tap. The page itself cannot scroll (the web page clips
+ * the app's root), so the order detail no longer drops down under the tap when the screen change ends.
  */
 export async function openScanner(page: Page): Promise<void> {
-  const field = page.getByLabel('Enter code manually');
-  for (let attempt = 1; ; attempt++) {
-    await scanButtons(page).first().click();
-    try {
-      await visible(field, 3000);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await scanButtons(page).first().click();
+  await visible(page.getByLabel('Enter code manually'));
 }
 
 async function openProfile(page: Page): Promise<void> {

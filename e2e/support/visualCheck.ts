@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
  * - every dialog fits the window, or scrolls inside so that its first and its last row can each be brought
  *   into view;
  * - every icon, picture and tick shows: the pixels of its box differ from the background it sits on;
- * - no one-line text is cut down to a few characters.
+ * - no one-line text is cut down to a few characters;
+ * - the page itself is not scrolled (only the app's own lists scroll).
  * With a dialog open only the top dialog is looked at; the screen behind it is dimmed.
  */
 export interface VisualFinding {
@@ -87,6 +88,10 @@ function layoutProblems(options: { fewest: number }): LayoutFindings {
   const clips = (el: Element) => getComputedStyle(el).overflowY !== 'visible';
   const scrolls = (el: Element) =>
     ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
+
+  // The app fills the window; a page scrolled by a focus or a tap moves everything under the rider's finger.
+  const pageScroll = document.scrollingElement?.scrollTop ?? 0;
+  if (pageScroll !== 0) problems.push({ what: 'the page', problem: `scrolled by ${pageScroll} px` });
 
   const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter(shown);
   const scope: Element = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
