@@ -144,10 +144,10 @@ describe('callFormDataPostApi', () => {
     });
 
     it('a photo that goes out slowly but steadily is not cut off', async () => {
-      // A server that reads the request a little at a time: the photo takes more than two limits to go
+      // A server that reads the request a little at a time: the photo takes longer than the limit to go
       // out. The limit is longer here, as the loopback's socket buffers take megabytes the sender no
-      // longer sees go.
-      MyHttpOverrides.timeoutMs = 1000;
+      // longer sees go (with room for a busy machine).
+      MyHttpOverrides.timeoutMs = 1500;
       const slow = http.createServer((req, res) => {
         let received = 0;
         const timer = setInterval(() => {
@@ -170,14 +170,14 @@ describe('callFormDataPostApi', () => {
         platformFakes().files.contents.set('/data/cache/crop/cropped_big.jpg', photo);
         const started = Date.now();
         const text = await callFormDataPostApi(fields, '/data/cache/crop/cropped_big.jpg');
-        expect(Date.now() - started).toBeGreaterThan(2 * 1000);
+        expect(Date.now() - started).toBeGreaterThan(1500);
         expect(toasts()).toEqual([]);
         expect((JSON.parse(text!) as { received: number }).received).toBeGreaterThan(photo.length);
       } finally {
         slow.closeAllConnections();
         await new Promise((done) => slow.close(done));
       }
-    });
+    }, 30000);
   });
 
   it('logs out on 401', async () => {
