@@ -1,22 +1,22 @@
-import type * as LocationModule from 'expo-location';
-
 import type * as NativeModule from './geocoder.native';
 import { CITY_RADIUS_KM, createGeocoder as createWeb, nearestCity } from './geocoder.web';
 import { indianCities } from './indianCities';
 
-jest.mock('expo-location', () => ({ reverseGeocodeAsync: jest.fn() }));
+// expo-location's own reverseGeocodeAsync (its checks included), with only its native module replaced.
+const mockNativeLocation = { reverseGeocodeAsync: jest.fn() };
+jest.mock('expo-location/build/ExpoLocation', () => ({ __esModule: true, default: mockNativeLocation }));
 
 // The test set-up has already loaded the adapter with the library as it is; load it afresh on the mock.
 function loadNative(): {
   create: typeof NativeModule.createGeocoder;
-  location: jest.Mocked<typeof LocationModule>;
+  location: typeof mockNativeLocation;
 } {
   let loaded: ReturnType<typeof loadNative> | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     loaded = {
       create: (require('./geocoder.native') as typeof NativeModule).createGeocoder,
-      location: require('expo-location'),
+      location: mockNativeLocation,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -84,5 +84,12 @@ describe('phone geocoder', () => {
     const { create, location } = loadNative();
     location.reverseGeocodeAsync.mockRejectedValue(new Error('Geocoder not available'));
     await expect(create().placemarkFromCoordinates(1, 2)).rejects.toThrow('Geocoder not available');
+  });
+
+  test('a position that is not a number never reaches the system', async () => {
+    const { create, location } = loadNative();
+    location.reverseGeocodeAsync.mockClear();
+    await expect(create().placemarkFromCoordinates('22.3' as never, 70.8)).rejects.toThrow(TypeError);
+    expect(location.reverseGeocodeAsync).not.toHaveBeenCalled();
   });
 });

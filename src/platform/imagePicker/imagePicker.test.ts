@@ -1,25 +1,32 @@
-import type * as PickerModule from 'expo-image-picker';
-
 import { profilePhotoPickSettings } from './index';
 import type * as NativeModule from './imagePicker.native';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
+// expo-image-picker's own JavaScript (its option mapping and checks), with only its native module replaced:
+// the options below are what Android's picker receives.
+const mockNativePicker = {
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+};
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: mockNativePicker,
 }));
+
+beforeEach(() => {
+  for (const fn of Object.values(mockNativePicker)) fn.mockReset();
+});
 
 function loadNative(): {
   create: typeof NativeModule.createImagePicker;
-  picker: jest.Mocked<typeof PickerModule>;
+  picker: typeof mockNativePicker;
 } {
   let loaded: ReturnType<typeof loadNative> | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     loaded = {
       create: (require('./imagePicker.native') as typeof NativeModule).createImagePicker,
-      picker: require('expo-image-picker'),
+      picker: mockNativePicker,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
