@@ -1,10 +1,20 @@
 import { useEffect, useRef } from 'react';
 
-/** Records a performance mark when it can: benchmarks read these; some runtimes have no `performance.mark`. */
+interface MarkingPerformance {
+  mark?: (name: string) => unknown;
+  clearMarks?: (name?: string) => void;
+}
+
+/**
+ * Records a performance mark when it can: benchmarks read these; some runtimes have no `performance.mark`.
+ * Only the latest mark of a name is kept: the page keeps every mark until cleared, and a list painted at
+ * each visit would otherwise add one for the whole shift.
+ */
 export function performanceMark(name: string): void {
-  const perf = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  const perf = (globalThis as { performance?: MarkingPerformance }).performance;
   if (typeof perf?.mark !== 'function') return;
   try {
+    perf.clearMarks?.(name);
     perf.mark(name);
   } catch {
     // a mark is a measurement aid, never a reason to fail
