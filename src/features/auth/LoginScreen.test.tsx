@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { platformFakes } from '../../platform/testing';
 import { sessionStore } from '../../session/sessionStore';
 import { RouteScope } from '../../state/hooks';
 import { registry } from '../../state/registry';
@@ -74,5 +75,16 @@ describe('LoginScreen', () => {
     expect(registry.find(LoginScreenController)).toBeDefined();
     view.unmount();
     expect(registry.find(LoginScreenController)).toBeUndefined();
+  });
+});
+
+describe('without a network', () => {
+  it('says so above the form until the network is back', () => {
+    platformFakes().networkState.connected = false;
+    renderLogin();
+    expect(screen.getByTestId('connection-banner')).toBeTruthy();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    act(() => platformFakes().networkState.setConnected(true));
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tr } from '../../i18n';
 import { useController } from '../../state/hooks';
 import { Icons } from '../../ui/assets';
+import { ConnectionBanner } from '../../ui/components/StatusBanner';
 import { Colors } from '../../ui/colors';
 import { CustomButton } from '../../ui/components/CustomButton';
 import { CustomTextField } from '../../ui/components/CustomTextField';
@@ -25,6 +26,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+      <ConnectionBanner />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: u.w(20), paddingTop: u.h(40), paddingBottom: u.h(30) }}
