@@ -47,6 +47,7 @@ import type { ParseResult } from './parse';
 import { serverDetails, serverRows, type ServerResult } from './server';
 import { lookupsFor, profiled, summarize, type ProfileSummary } from './profile';
 import { walkRequests, type StepResult } from './requests';
+import { FULL_SOAK, QUICK_SOAK, runSoak, type SoakResult } from './soak';
 import { traced, type MainThreadTime } from './trace';
 import { exportBreakdown, extraPackages } from './sizeBreakdown';
 import { bytesText, markdownTable, percentText, ratioText, spreadText } from './stats';
@@ -66,6 +67,8 @@ const GOALS = {
   bundle: 2.5,
   entry: 3.0,
   splash: 1.0,
+  /** JS heap after a forced collection at the end of the shift ÷ after its first bookings. */
+  soakHeap: 1.1,
 };
 
 /** The whole list passes in about this long (about 5,500 px/s for 1,000 cards). */
@@ -162,6 +165,7 @@ async function main(): Promise<void> {
   let history: Outcome<HistoryResult> = { ...splash };
   let scroll: Outcome<ScrollResult> = { ...splash };
   let requests: Outcome<StepResult[]> = { ...splash };
+  let soak: Outcome<SoakResult> = { ...splash };
   let slowScroll: Outcome<ScrollResult> = { ...splash };
   const profiles: Profiles = {};
 
@@ -213,6 +217,9 @@ async function main(): Promise<void> {
 
       log(`requests per screen… (${elapsed()})`);
       requests = await attempt('the requests walk', () => walkRequests(browser, dirs.app));
+
+      log(`a whole shift in one page… (${elapsed()})`);
+      soak = await attempt('the soak', () => runSoak(browser, dirs.app, quick ? QUICK_SOAK : FULL_SOAK, log));
 
       if (profile) {
         log(`profiles of the figures that miss their goal… (${elapsed()})`);
@@ -316,6 +323,7 @@ async function main(): Promise<void> {
     scroll,
     slowScroll,
     requests,
+    soak,
     profiles,
   });
   writeFileSync(join(ROOT, 'bench/results.md'), report);
@@ -335,6 +343,7 @@ interface All {
   scroll: Outcome<ScrollResult>;
   slowScroll: Outcome<ScrollResult>;
   requests: Outcome<StepResult[]>;
+  soak: Outcome<SoakResult>;
   profiles: Profiles;
 }
 
@@ -350,7 +359,8 @@ function chromiumVersion(): string {
 }
 
 function render(all: All): string {
-  const { parse, server, bundle, android, splash, history, scroll, slowScroll, requests, profiles } = all;
+  const { parse, server, bundle, android, splash, history, scroll, slowScroll, requests, soak, profiles } =
+    all;
   const rows: string[][] = [];
 
   if (parse.ok) {
@@ -441,6 +451,33 @@ function render(all: All): string {
   } else rows.push(['requests per screen visit', failed(requests), 'no duplicates', '—']);
   rows.push(...serverRows(server, met));
 
+  const soakSize = quick ? QUICK_SOAK : FULL_SOAK;
+  if (soak.ok) {
+    const { early, end } = soak.value;
+    const heap = end.heapBytes / early.heapBytes;
+    rows.push([
+      `a whole shift in one page: JS heap after a forced collection at the end ÷ after the first ${soakSize.earlyAfter} bookings`,
+      `${ratioText(heap)} (${bytesText(end.heapBytes)} ÷ ${bytesText(early.heapBytes)}; the page's data alone, without compiled code: ${ratioText(end.snapshot.data / early.snapshot.data)}, ${bytesText(end.snapshot.data)} ÷ ${bytesText(early.snapshot.data)}; compiled code ${bytesText(early.snapshot.code)} → ${bytesText(end.snapshot.code)})`,
+      `≤ ${GOALS.soakHeap}`,
+      met(heap <= GOALS.soakHeap),
+    ]);
+    const counts = (p: typeof early) =>
+      `${p.listeners} listeners, ${p.timeouts} timeouts, ${p.intervals} intervals`;
+    const same =
+      early.listeners === end.listeners &&
+      early.timeouts === end.timeouts &&
+      early.intervals === end.intervals;
+    rows.push([
+      'the same shift: live event listeners and timers, after the first bookings → at the end',
+      `${counts(early)} → ${counts(end)}`,
+      'equal',
+      met(same),
+    ]);
+  } else {
+    rows.push(['a whole shift in one page: JS heap, end ÷ early', failed(soak), `≤ ${GOALS.soakHeap}`, '—']);
+    rows.push(['the same shift: live listeners and timers', failed(soak), 'equal', '—']);
+  }
+
   const out: string[] = [];
   out.push('# Benchmark results', '');
   out.push(
@@ -525,6 +562,27 @@ function render(all: All): string {
   }
 
   if (android.ok) out.push(...androidBundleSection(android.value));
+
+  if (soak.ok) {
+    const { early, end } = soak.value;
+    out.push('## A whole shift in one page', '');
+    out.push(
+      `${soak.value.bookings} bookings from accept to drop, ${soak.value.locationUpdates} location updates and ${soak.value.rounds} rounds of every tab, the notification list and the profile, in one page in ${soak.value.minutes.toFixed(1)} min. Points read on the Home tab after three forced collections.`,
+      '',
+    );
+    const types = [...new Set([...Object.keys(early.listenersByType), ...Object.keys(end.listenersByType)])]
+      .filter((t) => (early.listenersByType[t] ?? 0) !== (end.listenersByType[t] ?? 0))
+      .sort();
+    if (types.length > 0) {
+      out.push(
+        markdownTable(
+          ['listeners of type', `after ${soakSize.earlyAfter} bookings`, 'at the end'],
+          types.map((t) => [t, String(early.listenersByType[t] ?? 0), String(end.listenersByType[t] ?? 0)]),
+        ),
+        '',
+      );
+    }
+  }
 
   if (requests.ok) {
     out.push('## Requests per screen visit', '');
