@@ -28,6 +28,9 @@ export const buildSettings = {
   requestTimeoutMs: Number(env('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '30000')),
   crashReportUrl: env('EXPO_PUBLIC_CRASH_REPORT_URL', ''),
   pushStreamUrl: env('EXPO_PUBLIC_PUSH_STREAM_URL', ''),
+  // Diagnostic lines in a build without development mode (the web build used for demos and browser
+  // tests sets it); a release build for riders leaves it off and logs nothing.
+  diagnosticLog: env('EXPO_PUBLIC_DIAGNOSTIC_LOG', '') === '1',
 };
 
 // The Maps SDK key goes into the Android manifest only; the JavaScript bundle never needs it.

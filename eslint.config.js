@@ -107,4 +107,16 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Diagnostics go through src/config/logger, which writes nothing in a release build.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: [
+      'src/config/logger.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/**/testing/**',
+      'src/**/testing.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -29,6 +29,8 @@ export function buildWeb(out = outDir, env = {}) {
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
         EXPO_PUBLIC_CRASH_REPORT_URL: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '/dev/crash-reports',
+        // The web build is for development, demos and browser tests, which read the diagnostic lines.
+        EXPO_PUBLIC_DIAGNOSTIC_LOG: process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG ?? '1',
         ...env,
       },
     },

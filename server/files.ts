@@ -71,6 +71,33 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
   });
 }
 
+/**
+ * The web build's page security: only the build's own scripts run (no inline script, no eval; the loading
+ * animation's WebAssembly is compiled, which 'wasm-unsafe-eval' allows and which runs no JavaScript);
+ * inline styles stay allowed (react-native-web writes its styles into style tags); no page may frame it;
+ * no address is sent on as a referrer. blob: and data: addresses are the picked and cropped photos.
+ */
+export const WEB_BUILD_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const WEB_BUILD_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': WEB_BUILD_POLICY,
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
 export function registerWebBuild(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
@@ -79,6 +106,7 @@ export function registerWebBuild(app: FastifyInstance, webDir: string): void {
     if (RESERVED.some((p) => urlPath === p || urlPath.startsWith(p + '/'))) {
       return reply.code(404).send({ status: false, message: 'Not Found' });
     }
+    reply.headers(WEB_BUILD_HEADERS);
     const file = urlPath === '/' ? null : resolveFile(root, urlPath.slice(1));
     if (file) {
       const hashed = urlPath.startsWith('/_expo/static/');

@@ -18,8 +18,34 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// Violations of the page's content security policy, from every page of every context of the browsers
+// launched here. The test setup fails a test that left any (see setup.ts).
+const policyViolations: string[] = [];
+
+/** The violations recorded since the last call, which clears them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
+// The page reports each violation as an event (even one a script caught, such as a refused new Function),
+// which the init script writes to the console with a marker.
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error('CSP violation: ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || '(inline)') +
+    ' at ' + (e.sourceFile || '?') + ':' + e.lineNumber);
+});`;
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(REPORT_VIOLATIONS);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('CSP violation: ')) {
+      policyViolations.push(`${message.page()?.url() ?? '?'}: ${text}`);
+    }
+  });
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -31,6 +57,13 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 export interface RiderPage {

@@ -9,6 +9,7 @@ import { replaceAllByName } from '../ui/navigation';
 import { dismissAllToasts, showToast } from '../ui/toast';
 import { getOurHeaders } from './headers';
 import { ConnectionError, MyHttpOverrides, RequestTimeoutError, decodeBody, wireHeaders } from './httpClient';
+import { logger } from '../config/logger';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -61,7 +62,7 @@ export const NetworkFunctions = {
       } else {
         init = { method: 'POST', headers, body: JSON.stringify(options.body ?? null) };
       }
-      console.log('url==> ', address);
+      logger.log('url==> ', address);
       const response = await MyHttpOverrides.createHttpClient().send(address, init);
       loader?.close();
       if (response.status === 200) {

@@ -19,6 +19,8 @@ export interface AppSettings {
   requestTimeoutMs: number;
   crashReportUrl: string;
   pushStreamUrl: string;
+  /** Whether a build without development mode still writes diagnostic lines (never for a release). */
+  diagnosticLog: boolean;
 }
 
 const defaults: AppSettings = {
@@ -37,6 +39,7 @@ const defaults: AppSettings = {
   requestTimeoutMs: 30000,
   crashReportUrl: '',
   pushStreamUrl: '',
+  diagnosticLog: false,
 };
 
 const fromBuild = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<AppSettings>;

@@ -23,6 +23,7 @@ import { handleLaunchNotification } from '../notifications/pushNotificationManag
 import { askBackgroundLocationDisclosure } from './backgroundLocationDisclosure';
 import { offerBatteryGuideOnce } from './batteryGuide';
 import { LocationHealthMonitor } from './LocationHealthMonitor';
+import { logger } from '../../config/logger';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
 
@@ -150,7 +151,7 @@ export class DashBoardController {
     });
     // The rider asked for this: a refused permission is worth saying again.
     this.toldPermissionRefused = false;
-    console.log('isOnline==> ', this.isOnline);
+    logger.log('isOnline==> ', this.isOnline);
     await this.applyServiceRule();
     // Going online on a phone that may stop the service to save battery: say how to prevent it, once.
     if (this.isOnline) await offerBatteryGuideOnce();
@@ -174,7 +175,7 @@ export class DashBoardController {
         crashReporter.recordError(error, 'startLocationService');
         return;
       }
-      console.log(`Failed to start service: '${error.message}'.`);
+      logger.log(`Failed to start service: '${error.message}'.`);
       // Without the permission the rider would be online with no position: the banner says so while it
       // lasts, the toast once per refusal (every Home load starts the service again).
       if (error.code === LocationErrorCodes.permissionDenied) {
@@ -225,7 +226,7 @@ export class DashBoardController {
         crashReporter.recordError(error, 'stopLocationService');
         return;
       }
-      console.log(`Failed to stop service: '${error.message}'.`);
+      logger.log(`Failed to stop service: '${error.message}'.`);
     }
   }
 

@@ -22,6 +22,7 @@ import {
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
 import { forceUpdateDialog } from './forceUpdate';
 import { pushToken } from './pushToken';
+import { logger } from '../../config/logger';
 
 /** The Home tab: the dashboard reply with the new requests, and the rider's answers to them. */
 export class HomeScreenController {
@@ -102,7 +103,7 @@ export class HomeScreenController {
   accept(booking: NewBookingRequest): void {
     const dashboard = registry.find(DashBoardController);
     const online = dashboard?.isOnline ?? false;
-    console.log(`isOnline==> ${String(online)}`);
+    logger.log(`isOnline==> ${String(online)}`);
     if (!online) {
       showToast(OFFLINE_ACCEPT_MESSAGE);
       return;

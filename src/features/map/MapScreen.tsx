@@ -20,6 +20,7 @@ import { BookingCardFrame, BookingChips, CardColors, CardTitle } from '../bookin
 import { patientLine } from '../bookings';
 import { decimalText } from './mapFunctions';
 import { MapScreenController } from './MapScreenController';
+import { logger } from '../../config/logger';
 
 // The parameters come from outside the type system (a link, a restored state): each is read with care.
 function bookingOf(params: Partial<MapScreenParams> | undefined): {
@@ -89,7 +90,7 @@ export const MapScreen = observer(function MapScreen() {
   const u = useUnits();
   const insets = useSafeAreaInsets();
   const booking = controller.booking;
-  console.log(`pickup==> ${controller.isPickup}`);
+  logger.log(`pickup==> ${controller.isPickup}`);
 
   return (
     <View style={{ flex: 1, backgroundColor: Colors.white }}>

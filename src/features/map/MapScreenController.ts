@@ -15,6 +15,7 @@ import {
   getBytesFromAsset,
   updateCameraLocationToZoomBetweenTwoMarkers,
 } from './mapFunctions';
+import { logger } from '../../config/logger';
 
 /** Where the map looks until the rider's position is known. */
 export const DEFAULT_COORDINATE: LatLng = { latitude: 22.2871, longitude: 70.7925 };
@@ -145,9 +146,9 @@ export class MapScreenController {
     void updateCameraLocationToZoomBetweenTwoMarkers(origin, destination, controller, {
       isActive: () => this.isOpen,
     });
-    console.log(`Pickup Time: ${calculatePickupTime(origin, destination)}`);
+    logger.log(`Pickup Time: ${calculatePickupTime(origin, destination)}`);
     this.distance = calculateDistance(origin, destination);
-    console.log(`Distance: ${decimalText(this.distance)} km`);
+    logger.log(`Distance: ${decimalText(this.distance)} km`);
   }
 
   async buildMarkers(): Promise<void> {

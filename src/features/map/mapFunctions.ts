@@ -6,6 +6,7 @@ import {
   type MapController,
   type MarkerIcon,
 } from '../../platform/mapView';
+import { logger } from '../../config/logger';
 
 const EARTH_RADIUS_KM = 6371;
 const EARTH_RADIUS_M = 6371000;
@@ -38,7 +39,7 @@ export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: 
  */
 export function calculateDistance(a: LatLng, b: LatLng): number {
   const d = haversine(a.latitude, a.longitude, b.latitude, b.longitude, EARTH_RADIUS_KM);
-  console.log(`Distance before rounding: ${decimalText(d)} km`);
+  logger.log(`Distance before rounding: ${decimalText(d)} km`);
   // toFixed rounds the exact binary value, a tie going up: 2.25 gives 2.3.
   const r = Number(d.toFixed(1));
   const fraction = r - Math.floor(r);

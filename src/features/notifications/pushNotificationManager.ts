@@ -14,6 +14,7 @@ import { sessionStore } from '../../session/sessionStore';
 import { currentScreen, replaceAllByName } from '../../ui/navigation';
 import { plainText } from '../../ui/text';
 import { openOrderDetail } from '../bookings';
+import { logger } from '../../config/logger';
 
 /** The id of every notification made from a message without a notification part: each replaces the last. */
 export const DATA_ONLY_NOTIFICATION_ID = 2011;
@@ -136,7 +137,7 @@ export class PushNotificationManager {
       if (sessionStore.isReady() && !isLoggedIn()) return;
       if (typeof text !== 'string') throw new TypeError('push message "message" is not a text');
       const payload = decodeObject(text, 'push message "message"');
-      console.log('notificationData==> ', payload);
+      logger.log('notificationData==> ', payload);
       const notification: LocalNotification = {
         id: notificationIdFor(message),
         title: optionalText(payload, 'title'),
@@ -181,7 +182,7 @@ export class PushNotificationManager {
     }
     try {
       const payload = decodeObject(payloadText, 'notification payload');
-      console.log(`handleNotificationClick ${plainText(payload.booking_id)} , ${plainText(payload.type)}`);
+      logger.log(`handleNotificationClick ${plainText(payload.booking_id)} , ${plainText(payload.type)}`);
       const booking = NewBookingRequest.fromJson({
         id: payload.id ?? null,
         booking_id: payload.booking_id ?? null,

@@ -28,6 +28,7 @@ import {
 import { DashBoardController, TabIndex } from '../dashboard/DashBoardController';
 import { HomeScreenController } from '../home/HomeScreenController';
 import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
+import { logger } from '../../config/logger';
 
 export const OrderDetailMessages = {
   offlineAccept: OFFLINE_ACCEPT_MESSAGE,
@@ -130,7 +131,7 @@ export class OrderDetailScreenController {
       this.orderDetailModel = model;
       this.itemList = items;
     });
-    for (const item of items) console.log(`Item ID: ${item.id}, Name: ${item.name}, Type: ${item.type}`);
+    for (const item of items) logger.log(`Item ID: ${item.id}, Name: ${item.name}, Type: ${item.type}`);
     if (model.booking_details?.booking_status === BookingStatus.atDestination) {
       await this.getSampleCollection(bookingIdText);
     }
@@ -144,7 +145,7 @@ export class OrderDetailScreenController {
 
   toggleProfile(profile: ProfileDetail): void {
     profile.isExpanded = !profile.isExpanded;
-    console.log('dropdownClick==> ', profile.isExpanded);
+    logger.log('dropdownClick==> ', profile.isExpanded);
   }
 
   // ---- Samples -----------------------------------------------------------------------------------
@@ -193,10 +194,10 @@ export class OrderDetailScreenController {
     }
     if (this.closed) return;
     if (answer === SCAN_CANCELLED) {
-      console.log('result is -1');
+      logger.log('result is -1');
       return;
     }
-    console.log(`result is ${answer}`);
+    logger.log(`result is ${answer}`);
     runInAction(() => {
       this.scannedBarcode = answer;
     });
@@ -288,7 +289,7 @@ export class OrderDetailScreenController {
 
   accept(): void {
     const online = registry.find(DashBoardController)?.isOnline ?? false;
-    console.log('isOnline==> ', online);
+    logger.log('isOnline==> ', online);
     if (!online) {
       showToast(OrderDetailMessages.offlineAccept);
       return;
@@ -332,7 +333,7 @@ export class OrderDetailScreenController {
       return;
     }
     const submission = sampleSubmissionText(this.sampleList);
-    console.log(submission);
+    logger.log(submission);
     if (this.scannedBarcode === '') {
       showToast(tr('please_scan_barcode'));
       return;

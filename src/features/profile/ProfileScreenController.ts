@@ -18,6 +18,7 @@ import { showToast } from '../../ui/toast';
 import { asText, plainText } from '../../ui/text';
 import { underBatteryOptimisation } from '../dashboard/batteryGuide';
 import { DashBoardController } from '../dashboard/DashBoardController';
+import { logger } from '../../config/logger';
 
 /** The profile screen: the rider's counters and support contacts, the photo change and account deletion. */
 export class ProfileScreenController {
@@ -81,9 +82,9 @@ export class ProfileScreenController {
       runInAction(() => {
         this.cityState = `${locality}, ${state}`;
       });
-      console.log(`City: ${locality}, State: ${state}`);
+      logger.log(`City: ${locality}, State: ${state}`);
     } catch (error) {
-      console.log(String(error));
+      logger.log(String(error));
     }
   }
 
@@ -135,7 +136,7 @@ export class ProfileScreenController {
         SessionKeys.userDetail,
         stored === undefined ? 'null' : JSON.stringify(UserDetails.toJson(stored)),
       );
-      console.log('profileimage==>1', plainText(stored?.user_profile));
+      logger.log('profileimage==>1', plainText(stored?.user_profile));
       eventBus.fire(new MyEvent(stored?.user_profile ?? ''));
     }
     if (reply.message !== undefined) showToast(reply.message);

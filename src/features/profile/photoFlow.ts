@@ -7,6 +7,7 @@ import {
 } from '../../platform/imagePicker';
 import { closeTopDialog } from '../../ui/dialogHost';
 import type { ProfileScreenController } from './ProfileScreenController';
+import { logger } from '../../config/logger';
 
 /** Closes the change-photo dialog, then takes or picks a photo and hands it to the cropper. */
 export async function getImagesFromCamera(
@@ -20,7 +21,7 @@ export async function getImagesFromCamera(
     if (picked === null) return;
     await cropImage(controller, picked);
   } catch (error) {
-    console.log(`Error picking image: ${String(error)}`);
+    logger.log(`Error picking image: ${String(error)}`);
   }
 }
 
@@ -32,6 +33,6 @@ export async function cropImage(controller: ProfileScreenController, picked: Pic
     controller.setCroppedImage(cropped);
     await controller.callUpdateProfileApi();
   } catch (error) {
-    console.log(`Error cropping image: ${String(error)}`);
+    logger.log(`Error cropping image: ${String(error)}`);
   }
 }

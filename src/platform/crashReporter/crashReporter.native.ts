@@ -3,6 +3,7 @@ import { getCrashlytics, log, recordError } from '@react-native-firebase/crashly
 
 import type { CrashReporter } from './index';
 import { asError } from './common';
+import { logger } from '../../config/logger';
 
 export function createCrashReporter(): CrashReporter {
   return {
@@ -12,7 +13,7 @@ export function createCrashReporter(): CrashReporter {
         if (context) log(crashlytics, context);
         recordError(crashlytics, asError(error));
       } catch (failure) {
-        console.warn('Crash report failed', failure);
+        logger.warn('Crash report failed', failure);
       }
     },
   };

@@ -1,6 +1,7 @@
 import { settings } from '../../config';
 import type { CrashReporter } from './index';
 import { asError } from './common';
+import { logger } from '../../config/logger';
 
 // The browser has no Crashlytics: reports go to the console and, when a crash route is configured (the
 // development backend has one), are posted there so that tests and developers can read them.
@@ -8,7 +9,7 @@ export function createCrashReporter(): CrashReporter {
   return {
     recordError(error, context) {
       const failure = asError(error);
-      console.error('Non-fatal error', context ?? '', failure);
+      logger.error('Non-fatal error', context ?? '', failure);
       const url = settings.crashReportUrl;
       if (!url) return;
       try {

@@ -1,5 +1,6 @@
 import { LOCATION_CHANNEL, LocationMethods, MissingPluginException, type MethodCallHandler } from './common';
 import type { LocationServiceChannel } from './index';
+import { logger } from '../../config/logger';
 
 export interface Position {
   latitude: number;
@@ -48,7 +49,7 @@ export function createChannel(backend: ServiceBackend): Channel {
         });
       } catch (error) {
         // The app refused this position; the service keeps running.
-        console.log('updateLocation refused: ', error instanceof Error ? error.message : String(error));
+        logger.log('updateLocation refused: ', error instanceof Error ? error.message : String(error));
       }
     },
   };

@@ -7,6 +7,7 @@ import { tr } from '../../i18n';
 import { createChannel, type Channel } from './channel';
 import { LocationErrorCodes, PlatformException } from './common';
 import type { LocationServiceChannel } from './index';
+import { logger } from '../../config/logger';
 
 export const LOCATION_TASK = 'corvalen-location-updates';
 
@@ -36,7 +37,7 @@ let active: Channel | undefined;
 // Android runs the task whenever the service has new positions; it must be defined when the bundle loads.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(LOCATION_TASK, async ({ data, error }) => {
   if (error) {
-    console.log('Location task error: ', error.message);
+    logger.log('Location task error: ', error.message);
     return;
   }
   for (const location of data?.locations ?? []) {
@@ -103,7 +104,7 @@ export function createLocationService(): LocationServiceChannel {
   AppState.addEventListener('change', (state) => {
     if (state !== 'active' || !wanted) return;
     start().catch((error: unknown) => {
-      console.log(`Failed to start service: '${platformError(error).message}'.`);
+      logger.log(`Failed to start service: '${platformError(error).message}'.`);
     });
   });
 

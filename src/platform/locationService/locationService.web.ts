@@ -2,6 +2,7 @@ import { tr } from '../../i18n';
 import { createChannel } from './channel';
 import { LocationErrorCodes, PlatformException } from './common';
 import type { LocationServiceChannel } from './index';
+import { logger } from '../../config/logger';
 
 // The refusal reaches the rider as a toast: its text comes from the text table, in the rider's language.
 const permissionRefused = () => tr('location_permission_needed');
@@ -37,7 +38,7 @@ export function createLocationService(
           void channel.deliver({ latitude: position.coords.latitude, longitude: position.coords.longitude });
         },
         (error) => {
-          console.log('Location watch error: ', error.message);
+          logger.log('Location watch error: ', error.message);
           // A refused watch gives nothing more: drop it, so that a start once the site is allowed watches anew.
           if (error.code === PERMISSION_DENIED && watchId === id) {
             geolocation.clearWatch(id);

@@ -1,6 +1,7 @@
 import { getOurHeaders } from '../../api/headers';
 import { apiOrigin, settings } from '../../config';
 import type { MessageListener, Messaging, RemoteMessage } from './index';
+import { logger } from '../../config/logger';
 
 // The web build has no Firebase: the development backend pushes messages over a server-sent event stream.
 // The page makes its own registration token, registers it for the logged-in rider and listens on the
@@ -173,12 +174,12 @@ export function createMessaging(overrides: Partial<WebMessagingDeps> = {}): Mess
 
   const unregister = (registration: string) =>
     post('unregister', { registration_token: registration }).catch((error) =>
-      console.warn('push unregistration failed', error),
+      logger.warn('push unregistration failed', error),
     );
 
   const deliver = (message: RemoteMessage) => {
     if (deps.isHidden() && background) {
-      void background(message).catch((error) => console.warn('push handler failed', error));
+      void background(message).catch((error) => logger.warn('push handler failed', error));
       return;
     }
     for (const listener of [...foreground]) listener(message);
@@ -199,7 +200,7 @@ export function createMessaging(overrides: Partial<WebMessagingDeps> = {}): Mess
         onEvent(data, eventId) {
           const message = messageFromEvent(data, eventId);
           if (message) deliver(message);
-          else console.warn('push stream: unreadable event', data);
+          else logger.warn('push stream: unreadable event', data);
         },
         onEnd(status) {
           if (stream !== current) return;

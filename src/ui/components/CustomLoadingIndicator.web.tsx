@@ -1,70 +1,96 @@
-import type { AnimationObject } from 'lottie-react-native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
+import { View, type ViewStyle } from 'react-native';
 
 import { loadingAnimation } from '../assets';
-import { importChunk } from '../importChunk';
 import { useUnits } from '../units';
 import type { CustomLoadingIndicatorProps } from './CustomLoadingIndicator';
 import { LoadingBox } from './LoadingBox';
 
 export type { CustomLoadingIndicatorProps } from './CustomLoadingIndicator';
 
-type Player = (typeof import('./lottieSetup'))['default'];
+// The Lottie player's web renderer builds its bindings with new Function, which the web build's content
+// security policy refuses. The loading animation is three pulsing dots, so the page draws them itself from
+// the same animation file: positions, sizes, colour and keyframes, played as CSS keyframes (which
+// react-native-web writes into its style sheet).
 
-// The player is a quarter of the web bundle: it comes as a chunk of its own, so that the first screen need
-// not wait for it. An indicator keeps its place while the chunk loads; a failed load is tried again by the
-// next indicator.
-let loaded: Player | undefined;
-let loading: Promise<Player> | undefined;
-function loadPlayer(): Promise<Player> {
-  loading ??= importChunk(() => import('./lottieSetup')).then(
-    (module) => (loaded = module.default),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+interface Keyframe {
+  t: number;
+  s: number[];
+}
+interface DotLayer {
+  ks: { p: { k: number[] }; o: { k: Keyframe[] }; s: { k: Keyframe[] } };
+  shapes: { it: ({ ty: 'el'; s: { k: number[] } } | { ty: 'fl'; c: { k: number[] } } | { ty: string })[] }[];
+}
+interface DotsAnimation {
+  w: number;
+  h: number;
+  fr: number;
+  ip: number;
+  op: number;
+  layers: DotLayer[];
 }
 
-/** Fetches the player ahead of the first indicator. */
-export function preloadLoadingIndicator(): void {
-  loadPlayer().catch(() => undefined);
+const animation = loadingAnimation as DotsAnimation;
+const durationMs = ((animation.op - animation.ip) / animation.fr) * 1000;
+
+function dotOf(layer: DotLayer) {
+  const items = layer.shapes[0].it;
+  const ellipse = items.find((i): i is { ty: 'el'; s: { k: number[] } } => i.ty === 'el');
+  const fill = items.find((i): i is { ty: 'fl'; c: { k: number[] } } => i.ty === 'fl');
+  const [r, g, b] = (fill?.c.k ?? [0, 0, 0]).map((v) => Math.round(v * 255));
+  const frames: Record<string, { opacity: number; transform: { scale: number }[] }> = {};
+  const scaleAt = (t: number) => {
+    const exact = layer.ks.s.k.find((k) => k.t === t);
+    return (exact ?? layer.ks.s.k[0]).s[0] / 100;
+  };
+  for (const key of layer.ks.o.k) {
+    const percent = `${Math.round(((key.t - animation.ip) / (animation.op - animation.ip)) * 100)}%`;
+    frames[percent] = { opacity: key.s[0] / 100, transform: [{ scale: scaleAt(key.t) }] };
+  }
+  return {
+    x: layer.ks.p.k[0],
+    y: layer.ks.p.k[1],
+    size: ellipse?.s.k[0] ?? 0,
+    color: `rgb(${r}, ${g}, ${b})`,
+    frames,
+  };
 }
 
-function usePlayer(): Player | undefined {
-  const [player, setPlayer] = useState(() => loaded);
-  useEffect(() => {
-    if (player) return undefined;
-    let live = true;
-    loadPlayer().then(
-      (found) => live && setPlayer(() => found),
-      () => undefined, // no animation, the indicator's box stays
-    );
-    return () => {
-      live = false;
-    };
-  }, [player]);
-  return player;
-}
+const dots = animation.layers.map(dotOf);
+
+/** Nothing to fetch ahead: the dots are drawn by the page. */
+export function preloadLoadingIndicator(): void {}
 
 /** The looping loading animation; while it is on screen the system back action is refused. */
 export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicatorProps) {
   const u = useUnits();
-  const LottieView = usePlayer();
   const w = width ?? u.w(120);
   const h = height ?? u.h(120);
+  // Fitted into the box as the player would ("contain"), centred.
+  const scale = Math.min(w / animation.w, h / animation.h);
+  const left = (w - animation.w * scale) / 2;
+  const top = (h - animation.h * scale) / 2;
   return (
     <LoadingBox width={w} height={h}>
-      {/* the player is one module's export, the same component on every render */}
-      {LottieView &&
-        React.createElement(LottieView, {
-          source: loadingAnimation as AnimationObject,
-          autoPlay: true,
-          loop: true,
-          style: { width: w, height: h },
-          webStyle: { width: w, height: h },
+      <View style={{ width: w, height: h }}>
+        {dots.map((dot, index) => {
+          const size = dot.size * scale;
+          const style = {
+            position: 'absolute',
+            left: left + dot.x * scale - size / 2,
+            top: top + dot.y * scale - size / 2,
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: dot.color,
+            animationKeyframes: [dot.frames],
+            animationDuration: `${durationMs}ms`,
+            animationIterationCount: 'infinite',
+            animationTimingFunction: 'cubic-bezier(0.55, 0, 0.45, 1)',
+          } as unknown as ViewStyle;
+          return <View key={index} testID="loading-dot" style={style} />;
         })}
+      </View>
     </LoadingBox>
   );
 }
