@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { ENDPOINTS } from './api';
-import { SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
+import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 

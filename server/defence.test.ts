@@ -9,7 +9,7 @@ import path from 'node:path';
 import { DEV_ORIGIN, PRUNE_EVERY_MS } from './app';
 import { JOURNAL_SIZE_LIMIT, openDatabase } from './db';
 import { TOO_MANY_ATTEMPTS, TOO_MANY_FAILURES } from './loginGuard';
-import { FakeClock, SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
+import { FakeClock, SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 const LOGIN = '/api/v1/Authenticate/login-user';
 const INVALID = 'Invalid mobile number or password';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from './testing';
 
 describe('development routes', () => {
   let server: TestServer;

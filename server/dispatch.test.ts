@@ -1,5 +1,5 @@
 import { PATIENTS } from './seed';
-import { SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
+import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 describe('the dispatch page', () => {
   let server: TestServer;

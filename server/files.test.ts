@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEV_ORIGIN } from './app';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let webDir: string;

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { sha256 } from './auth';
 import { MAX_REGISTRATIONS_PER_RIDER } from './push';
-import { SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
+import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

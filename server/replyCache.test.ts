@@ -3,7 +3,7 @@ import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 import { ReplyCache } from './replyCache';
-import { SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
+import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 describe('booking-list replies kept until the bookings change', () => {
   let server: TestServer;

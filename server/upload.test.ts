@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { avatarPng } from './png';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { SECOND_RIDER, startTestServer, type TestServer } from './testSupport';
+import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;

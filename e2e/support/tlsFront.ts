@@ -1,6 +1,6 @@
 import type { BrowserContext, Route } from 'playwright-core';
 
-import { startSelfSignedServer, type TestServer } from '../../src/api/testing/testServers';
+import { startSelfSignedServer, type TestServer } from '../../src/api/testing';
 
 /**
  * An HTTPS origin whose certificate (self-signed, made at start) no browser trusts. The page is opened at

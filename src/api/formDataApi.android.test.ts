@@ -13,7 +13,7 @@ import { sessionStore } from '../session/sessionStore';
 import { toasts } from '../ui/testing';
 import { callFormDataPostApi } from './formDataApi';
 import { MyHttpOverrides } from './httpClient';
-import { startHttpServer, type TestServer } from './testing/testServers';
+import { startHttpServer, type TestServer } from './testing';
 
 jest.mock('../ui/toast');
 

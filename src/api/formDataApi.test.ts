@@ -8,7 +8,7 @@ import * as navigation from '../ui/navigation';
 import { toasts } from '../ui/testing';
 import { callFormDataPostApi } from './formDataApi';
 import { MyHttpOverrides } from './httpClient';
-import { refusedOrigin, startHttpServer, type TestServer } from './testing/testServers';
+import { refusedOrigin, startHttpServer, type TestServer } from './testing';
 
 jest.mock('../ui/toast');
 

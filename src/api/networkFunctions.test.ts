@@ -7,12 +7,7 @@ import { dismissAllToasts } from '../ui/toast';
 import { MyHttpOverrides } from './httpClient';
 import { getOurHeaders } from './headers';
 import { NetworkFunctions } from './networkFunctions';
-import {
-  refusedOrigin,
-  startHttpServer,
-  startSelfSignedServer,
-  type TestServer,
-} from './testing/testServers';
+import { refusedOrigin, startHttpServer, startSelfSignedServer, type TestServer } from './testing';
 
 jest.mock('../ui/toast');
 

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../api/testing';
 import { Endpoints, endpointUrl } from '../api/endpoints';
 import { NetworkFunctions } from '../api/networkFunctions';
 import { DashBoardController } from '../features/dashboard/DashBoardController';

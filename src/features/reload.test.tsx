@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import type { RecordedRequest } from '../api/testing/testServers';
+import type { RecordedRequest } from '../api/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { registry } from '../state/registry';
 import { Colors } from '../ui/colors';

@@ -2,7 +2,7 @@
 // expo-secure-store (mocked: the keystore is not reachable here), driven by a real login against the
 // development backend. Every call either store receives is recorded, so a token that passed through the
 // plain store even for a moment would show, not only one left there at the end.
-import { startTestBackend, type TestBackend } from '../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../api/testing';
 import { Endpoints, endpointUrl } from '../api/endpoints';
 import { NetworkFunctions } from '../api/networkFunctions';
 import { configureApiOrigin } from '../config/testing';

@@ -1,5 +1,5 @@
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { refusedOrigin } from '../../api/testing/testServers';
+import { startTestBackend, type TestBackend } from '../../api/testing';
+import { refusedOrigin } from '../../api/testing';
 import { Endpoints, endpointUrl } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { configureApiOrigin } from '../../config/testing';

@@ -6,7 +6,7 @@ import { backendSession } from '../testing/backendSession';
 import { replyJson, standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';
 import { RiderActions, riderStatus } from './riderStatus';
-import { newRequests, setOnline } from '../home/testSupport';
+import { newRequests, setOnline } from '../testing/home';
 
 jest.mock('../../ui/toast');
 

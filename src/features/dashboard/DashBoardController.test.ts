@@ -1,7 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+
+import {
+  startTestBackend,
+  type TestBackend,
+  refusedOrigin,
+  startHttpServer,
+  type TestServer,
+} from '../../api/testing';
 import { NetworkFunctions } from '../../api/networkFunctions';
-import { refusedOrigin, startHttpServer, type TestServer } from '../../api/testing/testServers';
 import { configureApiOrigin } from '../../config/testing';
 import { tr } from '../../i18n';
 import { LocationErrorCodes, PlatformException } from '../../platform/locationService';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { setDisplayLocale } from '../../i18n';
 import { LocationErrorCodes, PlatformException } from '../../platform/locationService';

@@ -12,7 +12,7 @@ import { RejectRideDialog } from '../bookings/RejectRideDialog';
 import { backendSession } from '../testing/backendSession';
 import { standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';
-import { newRequests, setOnline } from './testSupport';
+import { newRequests, setOnline } from '../testing/home';
 
 jest.mock('../../ui/toast');
 

@@ -9,7 +9,7 @@ import { DashBoardController } from '../dashboard/DashBoardController';
 import { HomeScreenController } from './HomeScreenController';
 import { backendSession } from '../testing/backendSession';
 import { standInServer } from '../testing/standInServer';
-import { newRequests } from './testSupport';
+import { newRequests } from '../testing/home';
 
 jest.mock('../../ui/toast');
 

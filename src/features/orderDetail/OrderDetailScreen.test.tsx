@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { startHttpServer, type TestServer } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { sessionStore } from '../../session/sessionStore';
@@ -16,7 +16,7 @@ import { currentScreen, navigationRef, push, runQueuedMoves } from '../../ui/nav
 import { toasts } from '../../ui/testing';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { swipeRemoves } from './SwipeToRemove';
-import { nodeFetch } from './testSupport';
+import { nodeFetch } from '../testing/orderDetail';
 
 jest.mock('../../ui/toast');
 

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type React from 'react';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../../api/testing';
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
 import { platformFakes } from '../../platform/testing';
@@ -25,7 +25,7 @@ import {
   statusOf,
   type SeededBooking,
   type SentRequest,
-} from './testSupport';
+} from '../testing/orderDetail';
 
 jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({

@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { RouteScope } from '../../state/hooks';
@@ -17,7 +17,7 @@ import { navigationRef, push, runQueuedMoves } from '../../ui/navigation';
 import { DashBoardController } from '../dashboard/DashBoardController';
 import { openSession } from '../testing/backendSession';
 import { OrderDetailScreen } from './OrderDetailScreen';
-import { bookingWithStatus, nodeFetch, statusOf } from './testSupport';
+import { bookingWithStatus, nodeFetch, statusOf } from '../testing/orderDetail';
 
 jest.mock('../../ui/toast');
 

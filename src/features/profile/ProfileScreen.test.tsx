@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { startHttpServer, type TestServer } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { setDisplayLocale } from '../../i18n';
 import { platformFakes } from '../../platform/testing';
@@ -15,7 +15,7 @@ import { showToast } from '../../ui/toast';
 import { until } from '../testing/until';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileScreenController } from './ProfileScreenController';
-import { replyWith } from './testSupport';
+import { replyWith } from '../testing/profile';
 
 jest.mock('../../ui/toast');
 

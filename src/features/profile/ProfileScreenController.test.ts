@@ -1,6 +1,5 @@
 import { avatarPng } from '../../../server/png';
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { startTestBackend, type TestBackend, startHttpServer, type TestServer } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
@@ -9,7 +8,7 @@ import * as navigation from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { ProfileScreenController } from './ProfileScreenController';
 import { logInSeededRider, openSession } from '../testing/backendSession';
-import { formParts, replyWith } from './testSupport';
+import { formParts, replyWith } from '../testing/profile';
 
 jest.mock('../../ui/toast');
 

@@ -1,4 +1,4 @@
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { startHttpServer, type TestServer } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { profilePhotoCropSettings } from '../../platform/imageCropper';
 import { platformFakes } from '../../platform/testing';
@@ -6,7 +6,7 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { dialogStack, showDialog } from '../../ui/dialogHost';
 import { getImagesFromCamera } from './photoFlow';
 import { ProfileScreenController } from './ProfileScreenController';
-import { formParts, replyWith } from './testSupport';
+import { formParts, replyWith } from '../testing/profile';
 
 jest.mock('../../ui/toast');
 

@@ -1,6 +1,5 @@
 // Test helpers shared by the features: the seeded rider on the development backend.
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
-import { startHttpServer, type TestServer } from '../../api/testing/testServers';
+import { startHttpServer, startTestBackend, type TestBackend, type TestServer } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';

@@ -1,5 +1,5 @@
 // Test helpers shared by the features: a stand-in server that takes the app's requests instead of the backend.
-import { startHttpServer, type Handler, type TestServer } from '../../api/testing/testServers';
+import { startHttpServer, type Handler, type TestServer } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 
 /**

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import type * as ExpoFormData from 'expo/src/winter/FormData';
 
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../../api/testing';
 import { avatarPng } from '../../../server/png';
 import { logInSeededRider } from '../../features/testing/backendSession';
 import { createFiles } from './files.native';

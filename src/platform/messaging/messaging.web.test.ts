@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../../e2e/support/backend';
+import { startTestBackend, type TestBackend } from '../../api/testing';
 import type { RemoteMessage } from './index';
 import { createMessaging, fetchStream, messageFromEvent, type WebMessagingDeps } from './messaging.web';
 

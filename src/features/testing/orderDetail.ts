@@ -1,10 +1,10 @@
 // Test helpers of the order detail: the seeded bookings by status, and a record of what the app sent.
 import vm from 'node:vm';
 
-import type { TestBackend } from '../../../e2e/support/backend';
+import type { TestBackend } from '../../api/testing';
 import { MyHttpOverrides } from '../../api/httpClient';
 import { dialogStack } from '../../ui/dialogHost';
-import { postJson, type Json } from '../testing/backendSession';
+import { postJson, type Json } from './backendSession';
 
 export interface SeededBooking {
   id: number;

@@ -1,5 +1,5 @@
 // Test helpers of the profile feature: replies a test server gives, and the parts of a multipart request.
-import type { RecordedRequest, TestServer } from '../../api/testing/testServers';
+import type { RecordedRequest, TestServer } from '../../api/testing';
 
 /** Answers every request of the test server with this JSON body, status 200. */
 export function replyWith(server: TestServer, body: unknown): void {

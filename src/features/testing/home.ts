@@ -1,5 +1,5 @@
 // Test helpers of the home feature: the rider's new requests and online state on the development backend.
-import { postJson, type BackendSession, type Json } from '../testing/backendSession';
+import { postJson, type BackendSession, type Json } from './backendSession';
 
 /** The rider's new requests as the backend holds them now. */
 export async function newRequests({ backend, token }: BackendSession): Promise<Json[]> {

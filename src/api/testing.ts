@@ -102,3 +102,6 @@ export async function refusedOrigin(): Promise<string> {
   await server.close();
   return origin;
 }
+
+// The development backend on a free port with a fresh database: the real server app tests talk to.
+export { startTestBackend, type TestBackend } from '../../e2e/support/backend';
