@@ -261,6 +261,29 @@ export async function checkAndroidProject(projectRoot, expected) {
       fail(`keyboard: the main activity's android:windowSoftInputMode is ${mode}, expected adjustPan`);
   }
 
+  // Launch screen: held by the app until its splash screen has drawn, the app's logo on white
+  if (launcher) {
+    const theme = attrs(launcher)['android:theme'];
+    const style = theme?.startsWith('@style/') ? res.style[theme.slice('@style/'.length)] : undefined;
+    const icon = style?.items.windowSplashScreenAnimatedIcon;
+    const background = resolveColour(style?.items.windowSplashScreenBackground, res.color);
+    if (!style || icon === undefined) {
+      fail(`launch screen: the main activity's theme ${theme ?? '(none)'} is no splash screen theme`);
+    } else {
+      if (background !== 'FFFFFFFF')
+        fail(
+          `launch screen: the background is ${background ?? 'unset'}, expected FFFFFFFF (the splash screen's white)`,
+        );
+      const drawable = icon.startsWith('@drawable/') ? icon.slice('@drawable/'.length) : undefined;
+      if (!drawable) fail(`launch screen: the icon ${icon} is not a drawable`);
+      else
+        for (const density of DENSITIES) {
+          if (!existsSync(join(app, 'src/main/res', `drawable-${density}`, `${drawable}.png`)))
+            fail(`launch screen: drawable-${density}/${drawable}.png is missing`);
+        }
+    }
+  }
+
   // Backup: nothing of the app's data goes to the cloud backup or to a new phone
   const appAttrs = attrs(application);
   if (appAttrs['android:allowBackup'] !== 'false') {

@@ -137,6 +137,23 @@ describe('the app config as it stands', () => {
       "keyboard: the main activity's android:windowSoftInputMode is adjustResize, expected adjustPan",
     ],
     [
+      'a main activity without the launch screen theme',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) =>
+        xml.replace('android:theme="@style/Theme.App.SplashScreen"', 'android:theme="@style/AppTheme"'),
+      "launch screen: the main activity's theme @style/AppTheme is no splash screen theme",
+    ],
+    [
+      'a launch screen on another background',
+      'app/src/main/res/values/colors.xml',
+      (xml: string) =>
+        xml.replace(
+          '<color name="splashscreen_background">#FFFFFF</color>',
+          '<color name="splashscreen_background">#000000</color>',
+        ),
+      'launch screen: the background is FF000000, expected FFFFFFFF',
+    ],
+    [
       'release builds allowed without a Maps key',
       'app/build.gradle',
       (gradle: string) => gradle.replace('// corvalen: release builds need GOOGLE_MAPS_API_KEY', ''),
