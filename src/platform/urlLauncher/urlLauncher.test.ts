@@ -1,15 +1,18 @@
 import type * as NativeModule from './urlLauncher.native';
 import { createUrlLauncher as createWeb } from './urlLauncher.web';
 
+// expo-linking's own openURL (its URL check included) down to React Native's Linking, which Jest's React
+// Native set-up already replaces at the native boundary; the test answers for the system there.
 const mockOpenURL = jest.fn();
-jest.mock('expo-linking', () => ({ openURL: (url: string) => mockOpenURL(url) }));
 
-// The test setup has already loaded the adapter with the library as it is; load it afresh on the mock.
 function createNative() {
   let create: typeof NativeModule.createUrlLauncher | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { Linking } = require('react-native') as typeof import('react-native');
+    jest.spyOn(Linking, 'openURL').mockImplementation((url: string) => mockOpenURL(url));
     create = (require('./urlLauncher.native') as typeof NativeModule).createUrlLauncher;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return create!();
 }
@@ -24,6 +27,12 @@ describe('url launcher', () => {
       ['https://play.google.com/store/apps/details?id=a.b'],
       ['tel:123'],
     ]);
+  });
+
+  test('a link that is not text never reaches the system', async () => {
+    mockOpenURL.mockClear();
+    await expect(createNative().openUrl(undefined as never)).rejects.toThrow();
+    expect(mockOpenURL).not.toHaveBeenCalled();
   });
 
   test('the browser opens the link in a new context, never in the app page', async () => {
