@@ -1,7 +1,7 @@
 import { apiOrigin } from '../config';
 import { API_PATH, type EndpointName } from '../contract/endpoints';
 
-export { Endpoints, type EndpointName } from '../contract/endpoints';
+export { Endpoints, type EndpointName, type RequestBody } from '../contract/endpoints';
 
 /** Full address of an endpoint: the API origin, the API path, the name. */
 export function endpointUrl(name: EndpointName): string {

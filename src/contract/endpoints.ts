@@ -14,6 +14,7 @@ import {
   RiderStatusRequest,
 } from './requests';
 import { SampleCollectionResponse } from './samples';
+import type { z } from './schema';
 import { StatusReply } from './status';
 import { LoginModel } from './user';
 
@@ -79,6 +80,9 @@ export type EndpointName = Catalogue[EndpointKey]['name'];
 export const Endpoints = Object.fromEntries(
   Object.entries(endpoints).map(([key, endpoint]) => [key, endpoint.name]),
 ) as { readonly [K in EndpointKey]: Catalogue[K]['name'] };
+
+/** The body the app sends to an endpoint, as the endpoint's request schema takes it. */
+export type RequestBody<K extends EndpointKey> = z.input<Catalogue[K]['request']>;
 
 /** Every endpoint name. */
 export const ENDPOINT_NAMES = Object.values(endpoints).map((endpoint) => endpoint.name) as EndpointName[];

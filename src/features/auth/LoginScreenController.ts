@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { Endpoints, endpointUrl } from '../../api/endpoints';
+import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { RouteNames } from '../../app/routes';
 import { tr } from '../../i18n';
@@ -58,7 +58,12 @@ export class LoginScreenController {
 
   async callLoginApi(mobileNumber: string, password: string): Promise<void> {
     const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.loginUser), {
-      body: { mobile_number: mobileNumber, password, platform: 'Android', user_type: 'Deliveryboy' },
+      body: {
+        mobile_number: mobileNumber,
+        password,
+        platform: 'Android',
+        user_type: 'Deliveryboy',
+      } satisfies RequestBody<'loginUser'>,
     });
     if (reply === undefined) return;
     let model: LoginModel;

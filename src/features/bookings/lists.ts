@@ -1,11 +1,13 @@
-import { Endpoints, NetworkFunctions, endpointUrl, type ApiReply } from '../../api';
+import { Endpoints, NetworkFunctions, endpointUrl, type ApiReply, type RequestBody } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
 import { HomeModel } from '../../models/homeModel';
 import type { BookingList } from './status';
 
 /** Asks for one list of the rider's booking history: "Complete", "PendingPickup" or "DeliveryPending". */
 export function requestBookingHistory(type: BookingList): Promise<ApiReply | undefined> {
-  return NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), { body: { type } });
+  return NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getBookingHistory), {
+    body: { type } satisfies RequestBody<'getBookingHistory'>,
+  });
 }
 
 /** The list of an accepted booking history reply (see `acceptedReply`). */

@@ -1,4 +1,4 @@
-import { Endpoints, NetworkFunctions, endpointUrl, type JsonValue } from '../../api';
+import { Endpoints, NetworkFunctions, endpointUrl, type JsonValue, type RequestBody } from '../../api';
 import { crashReporter } from '../../platform/crashReporter';
 import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
@@ -19,14 +19,14 @@ export function riderStatus(
   responseStatus: RiderAction,
   options: { barcode?: string } = {},
 ): void {
-  const body: Record<string, JsonValue> = {
+  const body = {
     id,
     response_status: responseStatus,
     reject_reason: rejectReason,
     latitude,
     longitude,
     barcode: options.barcode ?? null,
-  };
+  } satisfies RequestBody<'riderStatus'> & Record<string, JsonValue>;
   void sendRiderStatus(body, onSuccess).catch((error) => crashReporter.recordError(error, 'rider-status'));
 }
 

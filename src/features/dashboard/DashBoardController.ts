@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import { Endpoints, endpointUrl } from '../../api/endpoints';
+import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { isJsonObject } from '../../models/json';
 import { UserDetails } from '../../models/loginModel';
@@ -130,7 +130,7 @@ export class DashBoardController {
   /** Asks the backend for the other state; on its yes, flips the flag and starts or stops the service. */
   async changeOnlineStatus(): Promise<void> {
     const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.changeOnlineStatus), {
-      body: { is_online: this.isOnline ? '0' : '1' },
+      body: { is_online: this.isOnline ? '0' : '1' } satisfies RequestBody<'changeOnlineStatus'>,
     });
     if (reply === undefined) return;
     let body: unknown;

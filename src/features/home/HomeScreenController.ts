@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
 import { UserDetails } from '../../models/loginModel';
@@ -72,7 +72,7 @@ export class HomeScreenController {
         device_info: deviceInfo,
         latitude: storedCoordinateText(SessionKeys.latitude),
         longitude: storedCoordinateText(SessionKeys.longitude),
-      },
+      } satisfies RequestBody<'deliveryBoyDashboard'>,
     });
     if (reply === undefined) return;
     const model = acceptedReply(reply, HomeModel.fromJson, 'delivery-boy-dashboard reply');

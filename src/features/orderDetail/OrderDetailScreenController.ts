@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
 import { tr } from '../../i18n';
 import { parseItemList, type Item, type ProfileDetail } from '../../models/bookingItems';
 import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
@@ -111,7 +111,7 @@ export class OrderDetailScreenController {
   async getOrderDetail(bookingIdText: string): Promise<void> {
     this.orderDetailModel = HomeModel.empty();
     const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getOrderDetail), {
-      body: { booking_id: bookingIdText },
+      body: { booking_id: bookingIdText } satisfies RequestBody<'getOrderDetail'>,
     });
     if (reply === undefined || !this.isCurrent(bookingIdText)) return;
     let model: HomeModel;
@@ -152,7 +152,7 @@ export class OrderDetailScreenController {
 
   async getSampleCollection(bookingIdText: string): Promise<void> {
     const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getSampleCollection), {
-      body: { booking_id: bookingIdText },
+      body: { booking_id: bookingIdText } satisfies RequestBody<'getSampleCollection'>,
     });
     if (reply === undefined || !this.isCurrent(bookingIdText)) return;
     let response: SampleCollectionResponse;
@@ -214,7 +214,7 @@ export class OrderDetailScreenController {
     let reply;
     try {
       reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.checkBarcode), {
-        body: { barcode },
+        body: { barcode } satisfies RequestBody<'checkBarcode'>,
       });
     } finally {
       loader.close();
