@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { logIn, openRiderPage } from '../e2e/support/browser';
+import { cardNamed } from '../src/features/testing/cardName';
 import { historyText, loginToken, startBackend, type TestBackend } from './backend';
 
 const API = '/api/v1/Authenticate/';
@@ -46,7 +47,7 @@ export interface StepResult {
 const visible = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'visible', timeout });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const card = (page: Page, bookingNo: string) =>
-  page.getByRole('button', { name: `Booking ${bookingNo}`, exact: true });
+  page.getByTestId('booking-card').filter({ has: page.getByRole('button', { name: cardNamed(bookingNo) }) });
 const back = async (page: Page) => {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await visible(tab(page, 'History'));

@@ -1,4 +1,4 @@
-import { bookingCard } from './support/locators';
+import { anyBookingCard, bookingCard } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 
@@ -19,7 +19,7 @@ describe('the home tab in the browser', () => {
     const { page } = rider;
     for (const booking of seeded)
       await bookingCard(page, booking).waitFor({ state: 'visible', timeout: 15000 });
-    expect(await page.getByRole('button', { name: /^Booking / }).count()).toBe(seeded.length);
+    expect(await anyBookingCard(page).count()).toBe(seeded.length);
     expect(await page.getByRole('button', { name: 'Accept', exact: true }).count()).toBe(seeded.length);
     expect(rider.pageErrors).toEqual([]);
   });

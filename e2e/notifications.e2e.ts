@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RiderPage } from './support/browser';
+import { anyBookingCard } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 
@@ -86,10 +87,7 @@ describe('push notifications and the notification list in the browser', () => {
       expect(c.y + c.height <= box.y || c.y >= box.y + box.height).toBe(true);
     }
     // Nor the order detail's Back button, on a screen with the plain app bar.
-    await page
-      .getByRole('button', { name: /^Booking / })
-      .first()
-      .click();
+    await anyBookingCard(page).first().click();
     const back = page.getByRole('button', { name: 'Back', exact: true });
     await back.waitFor({ state: 'visible', timeout: 15000 });
     const b = (await back.boundingBox())!;

@@ -8,10 +8,12 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { avatarPng } from '../../server/png';
 import { auditControls, formatAudit, type AuditResult } from '../support/a11yAudit';
+import { checkWithAxe, formatAxe, isKnownPair, type AxeFinding } from '../support/axeCheck';
 import { launchBrowser, logIn } from '../support/browser';
 import { startFaultBackend, type FaultBackend } from '../support/faultBackend';
 import { openScanner } from '../support/faultKinds';
 import { ARTIFACTS } from '../support/faultMatrix';
+import { bookingCard } from '../support/locators';
 import { checkVisuals, formatVisuals, type VisualFinding } from '../support/visualCheck';
 import { SecretWatch } from '../support/secrets';
 import { choosePhoto } from '../support/photo';
@@ -28,8 +30,7 @@ const RAJKOT = { latitude: 22.29, longitude: 70.79 };
 
 const visible = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'visible', timeout });
 const gone = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'detached', timeout });
-const card = (page: Page, booking: Booking) =>
-  page.getByRole('button', { name: `Booking ${booking.booking_no.replace(/#/g, '')}`, exact: true });
+const card = (page: Page, booking: Booking) => bookingCard(page, booking);
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -39,6 +40,7 @@ describe('every screen and dialog', () => {
   let browser: Browser;
   let secrets: SecretWatch;
   const audits: AuditResult[] = [];
+  const axeFindings: AxeFinding[] = [];
   const unseen: VisualFinding[] = [];
   const looked: string[] = [];
   let shots = 0;
@@ -54,6 +56,7 @@ describe('every screen and dialog', () => {
     await backend?.close();
     writeFileSync(join(ARTIFACTS, 'accessibility-audit.md'), formatAudit(audits, true));
     writeFileSync(join(ARTIFACTS, 'visual-check.md'), formatVisuals(unseen));
+    writeFileSync(join(ARTIFACTS, 'axe.md'), formatAxe(axeFindings));
     process.stdout.write(`\nControls without a role or a name, per screen:\n${formatAudit(audits)}`);
   });
 
@@ -77,6 +80,7 @@ describe('every screen and dialog', () => {
     const file = `${String(shots).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
     await page.screenshot({ path: join(SHOTS, file) });
     audits.push(await auditControls(page, name));
+    axeFindings.push(...(await checkWithAxe(page, name)));
     unseen.push(...(await checkVisuals(page, name)));
     looked.push(name);
   }
@@ -258,6 +262,11 @@ describe('every screen and dialog', () => {
       expect.arrayContaining(['package contents dialog', 'order detail: a sample scanned']),
     );
     expect(unseen).toEqual([]);
+  });
+
+  test('axe finds nothing critical or serious on any screen, apart from the colour pairs the design fixes', () => {
+    expect(looked.length).toBeGreaterThan(20);
+    expect(axeFindings.filter((f) => !isKnownPair(f))).toEqual([]);
   });
 
   test('every control on every screen has a role and a name', () => {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../../server/png';
 import { screenIsLoading, type RequestKind, type Rider } from './faultMatrix';
-import { visible } from './locators';
+import { anyBookingCard, bookingCard, visible } from './locators';
 import { toastGone } from './toasts';
 import { choosePhoto } from './photo';
 
@@ -15,9 +15,6 @@ interface Booking {
   booking_status: string;
 }
 
-const bookingCard = (page: Page, booking: Booking) =>
-  page.getByRole('button', { name: `Booking ${booking.booking_no.replace(/#/g, '')}`, exact: true });
-const anyBookingCard = (page: Page) => page.getByRole('button', { name: /^Booking / });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const scanButtons = (page: Page) => page.getByRole('button', { name: /^Scan Bar-code/ });
 

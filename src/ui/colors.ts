@@ -10,6 +10,11 @@ export function argb(value: number): string {
 export const Colors = {
   /** buttons, titles, borders, toasts, selected tab, online state */
   brand: argb(0xff827fff),
+  /**
+   * Brand-coloured text where the colour is ours to choose: the brand colour itself is too light for text
+   * on white (3.3:1); this shade of it reads at 5.9:1 on white and 5.2:1 on the light brand fill.
+   */
+  brandText: argb(0xff5652d4),
   /** default text */
   text: argb(0xff52525b),
   /** unselected tab label */

@@ -1,13 +1,12 @@
 // The pieces of a booking card, shared by the pick-up list, the route map and the history.
 import React from 'react';
-import { ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { NewBookingRequest } from '../../models/homeModel';
 import { Icons, type AssetModule } from '../../ui/assets';
 import { argb, Colors } from '../../ui/colors';
 import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
 import { SvgIcon } from '../../ui/components/SvgIcon';
-import { TappableBox } from '../../ui/components/TappableBox';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
 import { useUnits } from '../../ui/units';
@@ -20,7 +19,12 @@ export const CardColors = {
   shadow: argb(0x14000000),
 } as const;
 
-/** The white rounded card; the whole card is one tap target when `onPress` is given. */
+/**
+ * The white rounded card; the whole card is one tap target when `onPress` is given. The button a screen
+ * reader or a keyboard reaches is a layer of its own under the card's content, named `accessibilityLabel`:
+ * a control in the card (the routing button) is then its sibling, not a button inside a button, and a tap
+ * anywhere else on the card still opens it.
+ */
 export function BookingCardFrame({
   children,
   onPress,
@@ -42,15 +46,32 @@ export function BookingCardFrame({
     paddingVertical: u.h(12),
     boxShadow: `0px 2px 10px 0px ${CardColors.shadow}`,
   };
+  if (!onPress) {
+    return (
+      <View style={[frame, style]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <TappableBox
-      style={[frame, style]}
+    <Pressable
+      // the frame only catches taps; the pointer cursor marks the named button beneath
+      style={[frame, { cursor: 'auto' }, style]}
       onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
+      accessible={false}
+      focusable={false}
+      // no stop of its own for a keyboard either: the named button beneath is the card's one
+      tabIndex={-1}
       testID={testID}
     >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={[StyleSheet.absoluteFill, { borderRadius: u.r(16) }]}
+      />
       {children}
-    </TappableBox>
+    </Pressable>
   );
 }
 

@@ -33,3 +33,25 @@ export function patientLine(booking: NewBookingRequest): string {
 export function isPaid(booking: NewBookingRequest): boolean {
   return booking.payment_status === 'Paid';
 }
+
+/**
+ * A booking card's accessible name: the texts the card shows, in reading order (hub, number, date and time,
+ * payment, patient and gender, pick-up address, hub and its address), so a screen reader says what a
+ * sighted rider reads. Joined by blanks only: the name holds the texts exactly as shown, as checkers ask.
+ */
+export function bookingCardName(booking: NewBookingRequest): string {
+  return [
+    hubName(booking),
+    bookingNumberText(booking),
+    bookingDateText(booking),
+    bookingTimeText(booking),
+    asText(booking.payment_status),
+    patientLine(booking),
+    asText(booking.pickup_address),
+    hubName(booking),
+    asText(booking.delivery_address),
+  ]
+    .map((text) => text.trim())
+    .filter((text) => text !== '')
+    .join(' ');
+}

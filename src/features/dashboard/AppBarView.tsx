@@ -15,7 +15,7 @@ export const AppBarView = observer(function AppBarView({ titleKey }: { titleKey:
   const u = useUnits();
   return (
     <>
-      <View style={{ height: u.h(55), justifyContent: 'center', paddingHorizontal: u.w(15) }}>
+      <View role="banner" style={{ height: u.h(55), justifyContent: 'center', paddingHorizontal: u.w(15) }}>
         <Text
           accessibilityRole="header"
           numberOfLines={1}

@@ -69,7 +69,7 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
   const pillColor = online ? Colors.brand : Colors.offline;
   const photo = u.w(44);
   return (
-    <View style={[styles.row, { paddingHorizontal: u.w(15), paddingVertical: u.h(10) }]}>
+    <View role="banner" style={[styles.row, { paddingHorizontal: u.w(15), paddingVertical: u.h(10) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Profile"
@@ -140,9 +140,9 @@ const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController })
   const centre = u.w(56);
   const pickupSelected = tab === TabIndex.pickupDelivery;
   return (
-    <View pointerEvents="box-none" style={styles.bottomDock}>
+    // One tab list holds all three tabs, the centre button too, so a screen reader counts them together.
+    <View pointerEvents="box-none" accessibilityRole="tablist" style={styles.bottomDock}>
       <View
-        accessibilityRole="tablist"
         style={[
           styles.row,
           styles.bottomBar,
@@ -221,7 +221,7 @@ export const DashBoardScreenView = observer(function DashBoardScreenView() {
       <ConnectionBanner />
       <LocationBanner c={c} />
       {/* The tab runs on behind the bottom bar, which floats over it. */}
-      <View style={{ flex: 1 }}>
+      <View role="main" style={{ flex: 1 }}>
         <TabArea c={c} />
         <BottomBar c={c} />
       </View>

@@ -6,6 +6,7 @@ import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { openSession, screenServers } from '../testing/backendSession';
+import { cardNamed } from '../testing/cardName';
 import { replyJson } from '../testing/standInServer';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryScreenController } from './HistoryScreenController';
@@ -28,7 +29,7 @@ test('lists the completed bookings of the development servers.backend; a card op
   expect(done.every((b) => b.booking_status === 'Dropped')).toBe(true);
   const first = done[0];
   const number = first.booking_no!.replaceAll('#', '');
-  const card = screen.getByRole('button', { name: `Booking ${number}` });
+  const card = screen.getByRole('button', { name: cardNamed(number) });
   // no buttons inside a history card: the card itself is the only one
   expect(within(card).queryAllByRole('button')).toEqual([card]);
   fireEvent.press(card);
@@ -72,11 +73,11 @@ describe('with scripted replies', () => {
   test('coming back to the tab shows the loading indicator again and reloads', async () => {
     reply({ status: true, booking_history: [{ id: 5, booking_no: 'H5' }] });
     const first = render(<HistoryScreen />);
-    await screen.findByRole('button', { name: 'Booking H5' });
+    await screen.findByRole('button', { name: cardNamed('H5') });
     first.unmount();
     render(<HistoryScreen />);
     expect(loading()).not.toBeNull();
-    await screen.findByRole('button', { name: 'Booking H5' });
+    await screen.findByRole('button', { name: cardNamed('H5') });
     expect(servers.server.requests).toHaveLength(2);
   });
 
@@ -103,7 +104,7 @@ describe('with scripted replies', () => {
     try {
       reply({ status: true, booking_history: [{ id: 5, booking_no: 'H5' }] });
       render(<HistoryScreen />);
-      expect(await screen.findByRole('button', { name: 'Booking H5' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: cardNamed('H5') })).toBeTruthy();
       await new Promise((resolve) => setTimeout(resolve, 50));
     } finally {
       perf.mark = original;

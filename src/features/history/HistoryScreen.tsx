@@ -6,7 +6,7 @@ import { useController } from '../../state/hooks';
 import { useUnits } from '../../ui/units';
 import { BookingCardList } from '../bookings/bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../bookings/bookingCardParts';
-import { bookingNumberText } from '../bookings';
+import { bookingCardName } from '../bookings';
 import { HistoryScreenController } from './HistoryScreenController';
 
 /** One completed booking: no buttons, the coloured track; the whole card opens the order detail. */
@@ -21,7 +21,7 @@ const HistoryCard = memo(function HistoryCard({
   return (
     <BookingCardFrame
       onPress={() => controller.openBooking(booking)}
-      accessibilityLabel={`Booking ${bookingNumberText(booking)}`}
+      accessibilityLabel={bookingCardName(booking)}
       testID="booking-card"
       style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
     >

@@ -118,7 +118,8 @@ export const BookingRequestCard = observer(function BookingRequestCard({
         { borderRadius: u.r(16), marginHorizontal: u.w(15), marginBottom: u.h(15), padding: u.w(12) },
       ]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel={`Booking ${number}`} onPress={onOpen}>
+      {/* No label of its own: the button is named by the texts it shows, in reading order (see bookingCardName). */}
+      <Pressable accessibilityRole="button" onPress={onOpen}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -132,7 +133,10 @@ export const BookingRequestCard = observer(function BookingRequestCard({
           </Chip>
           <Chip icon={Icons.timer} u={u}>
             <Text style={small}>{bookingDateText(booking)}</Text>
-            <Text style={[small, { marginLeft: u.w(6) }]}>{bookingTimeText(booking)}</Text>
+            {/* a box of its own: read out, the time is a word apart from the date */}
+            <View style={{ marginLeft: u.w(6) }}>
+              <Text style={small}>{bookingTimeText(booking)}</Text>
+            </View>
           </Chip>
         </View>
         <View style={[styles.row, { marginTop: u.h(8) }]}>

@@ -43,7 +43,9 @@ function renderHome() {
   );
 }
 
-const cards = () => screen.getAllByRole('button', { name: /^Booking / });
+/** The button of each card: the first of the card's buttons, named by the texts it shows. */
+const cards = () =>
+  screen.queryAllByTestId('booking-card').map((card) => within(card).getAllByRole('button')[0]);
 
 describe('RejectRideDialog', () => {
   test('an empty reason is refused with a toast; any typed text, blanks too, is passed on as typed', () => {
@@ -213,7 +215,7 @@ describe('the home screen against the development backend', () => {
     fireEvent.changeText(screen.getByLabelText('Reason'), 'Vehicle breakdown');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     // Polled on plain timers: RNTL's waitFor stalls while the blocking loading dialog is drawn.
-    await until(() => screen.queryAllByRole('button', { name: /^Booking / }).length === before.length - 1);
+    await until(() => screen.queryAllByTestId('booking-card').length === before.length - 1);
     expect(cards()).toHaveLength(before.length - 1);
     expect(dialogStack.dialogs).toHaveLength(0);
     expect((await newRequests(session)).map((b) => b.id)).toEqual(before.slice(1).map((b) => b.id));

@@ -8,7 +8,8 @@ import { customStyle, FontFamily } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 
 // The platform look of an alert's default action.
-const actionColour = '#007AFF';
+// the system blue of an alert's action, a shade darker so that it reads on the alert's grey
+const actionColour = '#0062CC';
 
 /** The force-update alert: a title, the backend's message and one action that never closes it. */
 export const UpdateAlert = observer(function UpdateAlert({

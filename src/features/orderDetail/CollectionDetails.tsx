@@ -158,16 +158,18 @@ const ProfileBlock = observer(function ProfileBlock({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  // The button is the profile's own row; its tests open below it, outside the button, so that the button's
+  // name is what it shows.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={profile.name}
-      accessibilityState={{ expanded: profile.isExpanded }}
-      aria-expanded={profile.isExpanded}
-      testID="profile-block"
-      onPress={() => controller.toggleProfile(profile)}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View testID="profile-block">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={profile.name}
+        accessibilityState={{ expanded: profile.isExpanded }}
+        aria-expanded={profile.isExpanded}
+        onPress={() => controller.toggleProfile(profile)}
+        style={{ flexDirection: 'row', alignItems: 'center' }}
+      >
         <SvgIcon source={Icons.icTrace} width={u.w(20)} height={u.w(20)} />
         <Text
           numberOfLines={1}
@@ -179,13 +181,13 @@ const ProfileBlock = observer(function ProfileBlock({
           {profile.name}
         </Text>
         <ExpandArrow expanded={profile.isExpanded} />
-      </View>
+      </Pressable>
       {profile.isExpanded ? (
         <View style={{ marginTop: u.h(6), paddingLeft: u.w(10) }}>
           <TestRows tests={profile.item_detail} />
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 

@@ -8,6 +8,7 @@ import { registry } from '../../state/registry';
 import { push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { openSession, screenServers } from '../testing/backendSession';
+import { cardNamed } from '../testing/cardName';
 import { replyJson } from '../testing/standInServer';
 import { CardColors } from '../bookings/bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
@@ -19,7 +20,14 @@ jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/naviga
 const loading = () => screen.queryByLabelText('Loading');
 // A card is named by its booking number (RNTL also matches a button by the texts inside it, so routing
 // buttons are found by their label).
-const card = (number: string) => screen.getByRole('button', { name: `Booking ${number}` });
+/** The card that holds the button named with this booking number. */
+const card = (number: string) => {
+  const found = screen
+    .getAllByTestId('booking-card')
+    .filter((el) => within(el).queryByRole('button', { name: cardNamed(number) }) !== null);
+  expect(found).toHaveLength(1);
+  return found[0];
+};
 
 const servers = screenServers();
 

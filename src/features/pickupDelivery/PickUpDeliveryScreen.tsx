@@ -10,7 +10,7 @@ import { customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 import { BookingCardList } from '../bookings/bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../bookings/bookingCardParts';
-import { bookingNumberText } from '../bookings';
+import { bookingCardName } from '../bookings';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
 
 const SLIDE_MS = 200;
@@ -118,7 +118,7 @@ const PickupDeliveryCard = memo(function PickupDeliveryCard({
   return (
     <BookingCardFrame
       onPress={() => controller.openBooking(booking)}
-      accessibilityLabel={`Booking ${bookingNumberText(booking)}`}
+      accessibilityLabel={bookingCardName(booking)}
       testID="booking-card"
       style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
     >

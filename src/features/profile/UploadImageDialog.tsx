@@ -80,7 +80,12 @@ export function UploadImageDialog({ title, onCamera, onGallery, onClose }: Uploa
         <RoundIconButton icon={Icons.icGallery} tint={Colors.black} label="Gallery" onPress={onGallery} />
       </View>
       <View style={{ alignSelf: 'stretch', marginTop: u.h(24) }}>
-        <CustomButton textKey="Close" onPress={onClose} />
+        <CustomButton
+          textKey="Close"
+          fillColor={Colors.brandText}
+          borderColor={Colors.brandText}
+          onPress={onClose}
+        />
       </View>
     </View>
   );

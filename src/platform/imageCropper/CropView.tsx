@@ -26,6 +26,8 @@ export interface CropViewProps {
 }
 
 const BRAND = '#827FFF';
+// the brand's darker shade for text and filled buttons: the brand colour itself is too light for text
+const BRAND_TEXT = '#5652D4';
 const HANDLE = 22;
 // Pointer shapes exist on the web only; React Native's style type does not list them.
 const moveCursor = { cursor: 'move' } as unknown as ViewStyle;
@@ -102,12 +104,14 @@ export const CropView = observer(function CropView({
         <View pointerEvents="none" style={[styles.dim, { left: x + side, top: y, right: 0, height: side }]} />
         <View
           testID="crop-square"
+          role="group"
           accessibilityLabel="Crop area"
           style={[styles.square, moveCursor, { left: x, top: y, width: side, height: side }]}
           {...mover.panHandlers}
         >
           <View
             testID="crop-square-corner"
+            role="group"
             accessibilityLabel="Crop area size"
             style={[styles.handle, resizeCursor]}
             {...sizer.panHandlers}
@@ -138,7 +142,7 @@ export const CropView = observer(function CropView({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, alignItems: 'center' },
-  title: { color: BRAND, fontSize: 18, fontWeight: '600', marginBottom: 12 },
+  title: { color: BRAND_TEXT, fontSize: 18, fontWeight: '600', marginBottom: 12 },
   dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' },
   // white with a dark rim, so it shows on light and dark pictures alike
   square: {
@@ -169,12 +173,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  cancelText: { color: BRAND, fontSize: 16 },
+  cancelText: { color: BRAND_TEXT, fontSize: 16 },
   done: {
     flex: 1,
     height: 44,
     borderRadius: 12,
-    backgroundColor: BRAND,
+    backgroundColor: BRAND_TEXT,
     alignItems: 'center',
     justifyContent: 'center',
   },

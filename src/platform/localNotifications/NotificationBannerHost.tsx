@@ -63,7 +63,7 @@ function BannerCard({ banner }: { banner: Banner }) {
       },
     }),
   );
-  const label = [banner.title, banner.body].filter((t) => t !== undefined && t !== '').join(', ');
+  const label = [banner.title, banner.body].filter((t) => t !== undefined && t !== '').join(' ');
   return (
     <Animated.View
       testID="notification-banner"
@@ -72,7 +72,8 @@ function BannerCard({ banner }: { banner: Banner }) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label === '' ? 'Notification' : label}
+        // named by the texts it shows; a banner without texts needs a name of its own
+        accessibilityLabel={label === '' ? 'Notification' : undefined}
         onPress={() => {
           if (!drag.moved) banner.open();
         }}

@@ -52,7 +52,7 @@ describe('without the browser permission', () => {
     expect(screen.getByText('New Booking')).toBeTruthy();
     expect(screen.getByText('A patient near you')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'New Booking, A patient near you' }));
+    fireEvent.press(screen.getByText('A patient near you'));
     expect(onResponse).toHaveBeenCalledWith({ id: 2011, payload: '{"type":"NewRequest"}' });
     expect(screen.queryByText('New Booking')).toBeNull();
   });

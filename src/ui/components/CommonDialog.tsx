@@ -49,7 +49,7 @@ export const CommonDialog = observer(function CommonDialog({
           flex={1}
           textKey={noKey}
           fillColor={Colors.white}
-          textStyle={{ color: Colors.brand }}
+          textStyle={{ color: Colors.brandText }}
           onPress={onNo}
         />
         <View style={{ width: u.w(15) }} />

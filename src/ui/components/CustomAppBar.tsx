@@ -25,7 +25,7 @@ export function CustomAppBar({ title, onBack = goBack }: CustomAppBarProps) {
   const u = useUnits();
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View>
+    <View role="banner">
       {/* the app draws edge to edge: paint the status bar's strip in the brand colour */}
       <StatusBar style="light" />
       <View style={{ height: insets?.top ?? 0, backgroundColor: Colors.brand }} />

@@ -24,7 +24,9 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
           hitSlop={u.w(8)}
           style={{ marginTop: u.h(8), paddingHorizontal: u.w(16), paddingVertical: u.h(8) }}
         >
-          <Text style={customStyle({ color: Colors.brand, family: FontFamily.semiBold, size: u.sp(15) }, u)}>
+          <Text
+            style={customStyle({ color: Colors.brandText, family: FontFamily.semiBold, size: u.sp(15) }, u)}
+          >
             {tr('try_again')}
           </Text>
         </Pressable>
