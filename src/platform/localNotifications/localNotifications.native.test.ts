@@ -165,6 +165,18 @@ test('the tap that started the app comes through the launch details only, and on
   expect(await notifications.getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
 });
 
+test('at logout every shown and scheduled notification goes, and an unread launch tap is forgotten', async () => {
+  mocked.getLastNotificationResponse.mockReturnValue(response('2011', '{"type":"NewRequest"}'));
+  const notifications = createLocalNotifications();
+  await notifications.initialise({ defaultIcon: '@drawable/ic_launcher', onResponse: jest.fn() });
+  await notifications.clearAll();
+  expect(mocked.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+  expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+  expect(mocked.clearLastNotificationResponse).toHaveBeenCalled();
+  // The next rider's dashboard asks for the launch tap: there is none.
+  expect(await notifications.getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
+});
+
 test('an ordinary start has no launch details', async () => {
   expect(await createLocalNotifications().getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
 });

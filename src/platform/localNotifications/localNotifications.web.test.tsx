@@ -123,3 +123,15 @@ describe('with the browser permission', () => {
 test('a page is never started by a notification', async () => {
   expect(await createLocalNotifications().getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
 });
+
+test('at logout the banners and the browser notifications on show all go', async () => {
+  const notifications = createLocalNotifications();
+  await notifications.show(note(1, 'Banner', 'for the rider who leaves'));
+  globals.Notification = FakeBrowserNotification;
+  await notifications.show(note(2, 'Browser', 'notification'));
+  expect(bannerStore.list()).toHaveLength(1);
+
+  await notifications.clearAll();
+  expect(bannerStore.list()).toEqual([]);
+  expect(FakeBrowserNotification.made.map((n) => n.closed)).toEqual([true]);
+});
