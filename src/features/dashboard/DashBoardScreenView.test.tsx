@@ -81,6 +81,8 @@ describe('DashBoardScreenView', () => {
     expect(screen.getByRole('switch', { name: 'Offline', checked: false })).toBeTruthy();
     expect(flat(pill().props.style).backgroundColor).toBe(Colors.offline);
     expect(within(pill()).getByTestId('svg').props.tint).toBe(Colors.offline);
+    const label = () => flat(within(pill()).getByText(/^(Online|Offline)$/).props.style);
+    expect(label().color).toBe(Colors.black);
     act(() =>
       runInAction(() => {
         registry.find(DashBoardController)!.isOnline = true;
@@ -91,6 +93,7 @@ describe('DashBoardScreenView', () => {
     });
     expect(flat(pill().props.style).backgroundColor).toBe(Colors.brand);
     expect(within(pill()).getByTestId('svg').props.tint).toBeUndefined();
+    expect(label().color).toBe(Colors.white);
   });
 
   it('starts with the stored rider: photo address, position handler', async () => {

@@ -117,7 +117,11 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
           </View>
           <Text
             style={[
-              customStyle({ color: Colors.white, family: FontFamily.medium, size: u.sp(14) }, u),
+              // white reads on the brand colour; on the offline red only black does (8.9:1, white 2.4:1)
+              customStyle(
+                { color: online ? Colors.white : Colors.black, family: FontFamily.medium, size: u.sp(14) },
+                u,
+              ),
               { marginLeft: u.w(8) },
             ]}
           >
