@@ -1,8 +1,13 @@
 import type * as NativeModule from './appInfo.native';
 import { createAppInfo as createWeb } from './appInfo.web';
 
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.0.3' }));
-jest.mock('expo-device', () => ({ brand: 'samsung', modelName: 'SM-A146B', osVersion: '14' }));
+// expo-application's and expo-device's own JavaScript, with only their native modules' constants replaced.
+const mockApplication: { nativeApplicationVersion: string | null } = { nativeApplicationVersion: '1.0.3' };
+jest.mock('expo-application/build/ExpoApplication', () => ({ __esModule: true, default: mockApplication }));
+jest.mock('expo-device/build/ExpoDevice', () => ({
+  __esModule: true,
+  default: { brand: 'samsung', modelName: 'SM-A146B', osVersion: '14' },
+}));
 
 // The test setup has already loaded the adapter with the library as it is; load it afresh on the mocks.
 function createNative() {
@@ -19,6 +24,15 @@ describe('app info', () => {
     const info = createNative();
     expect(info.version()).toBe('1.0.3');
     expect(info.deviceDescription()).toBe('samsung SM-A146B 14');
+  });
+
+  test('a development client without a native version reports the build version', () => {
+    mockApplication.nativeApplicationVersion = '';
+    try {
+      expect(createNative().version()).toMatch(/^\d+(\.\d+)*$/);
+    } finally {
+      mockApplication.nativeApplicationVersion = '1.0.3';
+    }
   });
 
   test('the browser reports the build version and its user agent', () => {
