@@ -4,7 +4,10 @@ import { fitInto, initialSquare, moveSquare, resizeSquare, sourceSquare } from '
 import { profilePhotoCropSettings } from './index';
 import type * as NativeModule from './imageCropper.native';
 
-// react-native-image-crop-picker is mocked for every app test (jest/mocks/imageCropPicker.js).
+// react-native-image-crop-picker is mocked for every app test (jest/mocks/imageCropPicker.js). The library has
+// no JavaScript of its own to run: its openCropper is the native module's method itself (index.js:6, the
+// TurboModule of src/NativeImageCropPicker.ts:54), and a rider who leaves the cropper is answered with the code
+// "E_PICKER_CANCELLED" (android/.../ImageCropPicker.java:63, :788), which the mock's refusals below use.
 const openCropper = jest.mocked(ImageCropPicker.openCropper);
 
 function createNative() {
