@@ -72,14 +72,13 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
 }
 
 /**
- * The web build's page security: only the build's own scripts run (no inline script, no eval; the loading
- * animation's WebAssembly is compiled, which 'wasm-unsafe-eval' allows and which runs no JavaScript);
- * inline styles stay allowed (react-native-web writes its styles into style tags); no page may frame it;
+ * The web build's page security: only the build's own scripts run (no inline script, no eval, no
+ * WebAssembly); inline styles stay allowed (react-native-web writes its styles into style tags); no page may frame it;
  * no address is sent on as a referrer. blob: and data: addresses are the picked and cropped photos.
  */
 export const WEB_BUILD_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
