@@ -180,7 +180,9 @@ async function measure(page: Page, cdp: CDPSession): Promise<SoakPoint> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const snapshot = await snapshotSizes(cdp);
-  const counts = (await page.evaluate('window.__soakCounts()')) as {
+  const counts = (await page.evaluate(() =>
+    (window as unknown as { __soakCounts(): unknown }).__soakCounts(),
+  )) as {
     listeners: number;
     timeouts: number;
     intervals: number;
@@ -238,7 +240,8 @@ async function workBooking(page: Page, booking: Booking): Promise<void> {
     await page.getByLabel('Enter code manually').fill(`SOAK${booking.booking_id}-${i + 1}`);
     await page.getByRole('button', { name: 'Use code', exact: true }).click();
     await page.waitForFunction(
-      `document.querySelectorAll('[aria-label^="Scan Bar-code"]').length <= ${samples - i - 1}`,
+      (left) => document.querySelectorAll('[aria-label^="Scan Bar-code"]').length <= left,
+      samples - i - 1,
     );
   }
   await toastGone(page);
