@@ -10,6 +10,18 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
+// zod's locale table, swapped for English alone (see metro/zodEnglishLocale.js).
+const zodLocales = /^\.\.\/locales\/index\.c?js$/;
+const zodRoot = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.c?js$/;
+const englishLocale = require.resolve('./metro/zodEnglishLocale.js');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (zodLocales.test(moduleName) && zodRoot.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: englishLocale };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
