@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** Sizes in the screens are given against this frame and scaled to the device. */
@@ -30,8 +29,18 @@ export function scaleFor({ width, height }: { width: number; height: number }): 
   };
 }
 
+// One units object per window size, shared by every screen, so style sheets made from it are shared too.
+let latest: { width: number; height: number; units: Units } | undefined;
+
+function unitsForWindow(width: number, height: number): Units {
+  if (latest?.width !== width || latest.height !== height) {
+    latest = { width, height, units: scaleFor({ width, height }) };
+  }
+  return latest.units;
+}
+
 /** Design units for the current window. */
 export function useUnits(): Units {
   const { width, height } = useWindowDimensions();
-  return useMemo(() => scaleFor({ width, height }), [width, height]);
+  return unitsForWindow(width, height);
 }

@@ -19,6 +19,7 @@ import { dialogStack, showDialog } from '../../ui/dialogHost';
 import { goBack } from '../../ui/navigation';
 import { customStyle } from '../../ui/style';
 import { plainText } from '../../ui/text';
+import { createStyles } from '../../ui/styles';
 import { useUnits, type Units } from '../../ui/units';
 import { AppBarView } from '../dashboard/AppBarView';
 import { showBatteryGuide } from '../dashboard/batteryGuide';
@@ -89,8 +90,9 @@ const LoadingView = observer(function LoadingView({ c }: { c: ProfileScreenContr
     });
     return () => subscription.remove();
   }, []);
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+    <View style={styles.screen}>
       <ScreenLoading failed={c.lastLoadFailed} onRetry={c.reload} />
     </View>
   );
@@ -98,42 +100,25 @@ const LoadingView = observer(function LoadingView({ c }: { c: ProfileScreenContr
 
 const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenController }) {
   const u = useUnits();
+  const styles = useStyles();
   const rider = c.profileModel.user_details;
   if (rider === undefined) return null;
   const size = u.w(84);
   const cropped = c.croppedImage;
   return (
-    <View
-      style={{
-        flex: 1,
-        marginTop: u.h(10),
-        backgroundColor: Colors.brandLight,
-        borderRadius: u.r(16),
-        padding: u.w(10),
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View style={styles.riderPanel}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tr('change_profile_photo')}
         onPress={() => openUploadImageDialog(c)}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: u.w(3),
-          borderColor: Colors.white,
-          backgroundColor: Colors.white,
-          overflow: 'hidden',
-        }}
+        style={styles.photo}
       >
         {cropped !== undefined ? (
           <Image
             testID="profile-screen-photo-cropped"
             accessibilityLabel="Profile photo"
             source={{ uri: localImageUri(cropped.path) }}
-            style={{ width: '100%', height: '100%' }}
+            style={styles.fill}
             resizeMode="cover"
           />
         ) : (
@@ -141,37 +126,22 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
             testID="profile-screen-photo"
             accessibilityLabel="Profile photo"
             uri={imageBaseUrl() + plainText(rider.user_profile)}
-            style={{ width: '100%', height: '100%' }}
+            style={styles.fill}
             loadingView={<CustomLoadingIndicator width={size} height={size} />}
           />
         )}
       </Pressable>
       <Text
         numberOfLines={1}
-        style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { marginTop: u.h(8) }]}
+        style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), styles.riderName]}
       >
         {plainText(rider.user_name)}
       </Text>
-      <View
-        testID="city-pill"
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          marginTop: u.h(8),
-          paddingHorizontal: u.w(10),
-          paddingVertical: u.h(5),
-          borderRadius: u.r(20),
-          backgroundColor: Colors.white,
-          maxWidth: '100%',
-        }}
-      >
+      <View testID="city-pill" style={styles.cityPill}>
         <SvgIcon source={Icons.icLocation} width={u.w(14)} height={u.w(14)} />
         <Text
           numberOfLines={2}
-          style={[
-            customStyle({ family: 'InterRegular', size: u.sp(12) }, u),
-            { marginLeft: u.w(5), flexShrink: 1 },
-          ]}
+          style={[customStyle({ family: 'InterRegular', size: u.sp(12) }, u), styles.cityText]}
         >
           {c.cityState}
         </Text>
@@ -181,19 +151,11 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
 });
 
 function CounterCard({ value, labelKey, u }: { value: string; labelKey: string; u: Units }) {
+  const styles = useStyles();
   return (
-    <View
-      testID="counter-card"
-      style={{
-        borderRadius: u.r(16),
-        borderWidth: u.w(1),
-        borderColor: Colors.brandLightBorder,
-        padding: u.w(12),
-        justifyContent: 'center',
-      }}
-    >
+    <View testID="counter-card" style={styles.counterCard}>
       <Text style={customStyle({ color: Colors.brand, size: u.sp(24) }, u)}>{value}</Text>
-      <Text style={[customStyle({ family: 'InterRegular' }, u), { marginTop: u.h(4) }]}>{tr(labelKey)}</Text>
+      <Text style={[customStyle({ family: 'InterRegular' }, u), styles.counterLabel]}>{tr(labelKey)}</Text>
     </View>
   );
 }
@@ -209,39 +171,26 @@ function ContactRow({
   bold?: boolean;
   u: Units;
 }) {
+  const styles = useStyles();
   const label: TextStyle = customStyle(
     { family: bold ? 'InterSemiBold' : 'InterRegular', color: bold ? Colors.black : undefined },
     u,
   );
   return (
-    <View
-      testID="contact-row"
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(6) }}
-    >
+    <View testID="contact-row" style={styles.contactRow}>
       <Text style={label}>{tr(labelKey)}</Text>
-      <View style={{ flex: 1 }} />
+      <View style={styles.spacer} />
       {value !== undefined && (
-        <Text style={[customStyle({ color: Colors.black }, u), { flexShrink: 1, textAlign: 'right' }]}>
-          {value}
-        </Text>
+        <Text style={[customStyle({ color: Colors.black }, u), styles.contactValue]}>{value}</Text>
       )}
     </View>
   );
 }
 
-function ContactCard({ children, u }: { children: React.ReactNode; u: Units }) {
+function ContactCard({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return (
-    <View
-      testID="contact-card"
-      style={{
-        borderRadius: u.r(16),
-        borderWidth: u.w(1),
-        borderColor: Colors.brandLightBorder,
-        paddingHorizontal: u.w(15),
-        paddingVertical: u.h(6),
-        marginTop: u.h(12),
-      }}
-    >
+    <View testID="contact-card" style={styles.contactCard}>
       {children}
     </View>
   );
@@ -252,11 +201,11 @@ function Contacts({ support, u }: { support: Support | undefined; u: Units }) {
   const value = (text: string | undefined) => (support === undefined ? undefined : plainText(text));
   return (
     <>
-      <ContactCard u={u}>
+      <ContactCard>
         <ContactRow labelKey="contact" value={value(support?.support_mobile)} u={u} />
         <ContactRow labelKey="support_number" bold value={value(support?.support_mobile2)} u={u} />
       </ContactCard>
-      <ContactCard u={u}>
+      <ContactCard>
         <ContactRow labelKey="contact" value={value(support?.support_email)} u={u} />
         <ContactRow labelKey="support_email" bold value={value(support?.support_email2)} u={u} />
       </ContactCard>
@@ -266,16 +215,13 @@ function Contacts({ support, u }: { support: Support | undefined; u: Units }) {
 
 const LanguageChoice = observer(function LanguageChoice({ c }: { c: ProfileScreenController }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      accessibilityRole="radiogroup"
-      accessibilityLabel={tr('language')}
-      style={{ flexDirection: 'row', alignItems: 'center', marginTop: u.h(12) }}
-    >
-      <Text style={[customStyle({ family: 'InterRegular' }, u), { flexShrink: 1 }]} numberOfLines={1}>
+    <View accessibilityRole="radiogroup" accessibilityLabel={tr('language')} style={styles.languageRow}>
+      <Text style={[customStyle({ family: 'InterRegular' }, u), styles.shrink]} numberOfLines={1}>
         {tr('language')}
       </Text>
-      <View style={{ flex: 1 }} />
+      <View style={styles.spacer} />
       {(Object.keys(languageNames) as LocaleName[]).map((locale) => {
         const selected = c.language === locale;
         return (
@@ -285,15 +231,7 @@ const LanguageChoice = observer(function LanguageChoice({ c }: { c: ProfileScree
             accessibilityLabel={languageNames[locale]}
             aria-checked={selected}
             onPress={() => c.selectLanguage(locale)}
-            style={{
-              marginLeft: u.w(6),
-              paddingHorizontal: u.w(10),
-              paddingVertical: u.h(5),
-              borderRadius: u.r(20),
-              borderWidth: u.w(1),
-              borderColor: Colors.brand,
-              backgroundColor: selected ? Colors.brand : Colors.white,
-            }}
+            style={[styles.languagePill, selected && styles.languagePillSelected]}
           >
             <Text
               style={customStyle(
@@ -314,6 +252,7 @@ const LanguageChoice = observer(function LanguageChoice({ c }: { c: ProfileScree
 export const ProfileScreen = observer(function ProfileScreen() {
   const c = useController(ProfileScreenController, () => new ProfileScreenController());
   const u = useUnits();
+  const styles = useStyles();
 
   useEffect(() => {
     void c.getCityAndStateFromLatLng();
@@ -327,46 +266,40 @@ export const ProfileScreen = observer(function ProfileScreen() {
   if (model.status === undefined) return <LoadingView c={c} />;
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+    <SafeAreaView style={styles.screen}>
       <AppBarView titleKey="my_profile" />
-      <View style={{ flex: 1, paddingHorizontal: u.w(15), paddingTop: u.h(10), paddingBottom: u.h(15) }}>
-        <View style={{ flex: 1, flexDirection: 'row' }}>
-          <View style={{ flex: 1, marginRight: u.w(6) }}>
-            <View
-              testID="earning-panel"
-              style={{ backgroundColor: Colors.brand, borderRadius: u.r(16), padding: u.w(12) }}
-            >
+      <View style={styles.body}>
+        <View style={styles.topHalf}>
+          <View style={styles.leftColumn}>
+            <View testID="earning-panel" style={styles.earningPanel}>
               <Text style={customStyle({ color: Colors.white, size: u.sp(24) }, u)}>
                 {`${plainText(model.total_earning)}₹`}
               </Text>
               <Text
-                style={[
-                  customStyle({ color: Colors.white, family: 'InterRegular' }, u),
-                  { marginTop: u.h(4) },
-                ]}
+                style={[customStyle({ color: Colors.white, family: 'InterRegular' }, u), styles.counterLabel]}
               >
                 {tr('total_extra_earning')}
               </Text>
             </View>
             <RiderPanel c={c} />
           </View>
-          <View style={{ flex: 1, marginLeft: u.w(6) }}>
-            <View style={{ flex: 3, justifyContent: 'flex-start' }}>
+          <View style={styles.rightColumn}>
+            <View style={styles.acceptedCounter}>
               <CounterCard value={plainText(model.total_complete_ride)} labelKey="total_accepted" u={u} />
             </View>
-            <ScrollView style={{ flex: 7 }} contentContainerStyle={{ paddingTop: u.h(10) }}>
+            <ScrollView style={styles.counterScroll} contentContainerStyle={styles.counterScrollContent}>
               <CounterCard value={plainText(model.total_rejected_ride)} labelKey="total_rejected" u={u} />
-              <View style={{ marginTop: u.h(12) }}>
+              <View style={styles.logoutButton}>
                 <CustomButton
                   accessibilityLabel={tr('logout')}
                   onPress={openLogoutDialog}
                   content={
-                    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                    <View style={styles.row}>
                       <SvgIcon source={Icons.logout} width={u.w(18)} height={u.w(18)} />
                       <Text
                         style={[
                           customStyle({ color: Colors.white, family: 'InterMedium' }, u),
-                          { marginLeft: u.w(6) },
+                          styles.logoutText,
                         ]}
                       >
                         {tr('logout')}
@@ -378,20 +311,20 @@ export const ProfileScreen = observer(function ProfileScreen() {
             </ScrollView>
           </View>
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={styles.bottomHalf}>
           <Contacts support={model.support} u={u} />
           <LanguageChoice c={c} />
-          <View style={{ flex: 1 }} />
-          <View style={{ flexDirection: 'row', marginTop: u.h(12) }}>
+          <View style={styles.spacer} />
+          <View style={styles.accountActions}>
             <CustomButton
               textKey="delete_account"
               paddingHorizontal={u.w(20)}
               fillColor={Colors.rejectFill}
               borderColor={Colors.offline}
-              textStyle={{ color: Colors.offline }}
+              textStyle={styles.deleteAccountText}
               onPress={() => openDeleteAccountDialog(c)}
             />
-            <View style={{ flex: 1 }} />
+            <View style={styles.spacer} />
             {c.batteryOptimised && (
               <CustomButton
                 textKey="battery_optimisation"
@@ -404,4 +337,87 @@ export const ProfileScreen = observer(function ProfileScreen() {
       </View>
     </SafeAreaView>
   );
+});
+
+const useStyles = createStyles((u) => {
+  const photoSize = u.w(84);
+  return {
+    screen: { flex: 1, backgroundColor: Colors.white },
+    body: { flex: 1, paddingHorizontal: u.w(15), paddingTop: u.h(10), paddingBottom: u.h(15) },
+    topHalf: { flex: 1, flexDirection: 'row' },
+    bottomHalf: { flex: 1 },
+    leftColumn: { flex: 1, marginRight: u.w(6) },
+    rightColumn: { flex: 1, marginLeft: u.w(6) },
+    earningPanel: { backgroundColor: Colors.brand, borderRadius: u.r(16), padding: u.w(12) },
+    acceptedCounter: { flex: 3, justifyContent: 'flex-start' },
+    counterScroll: { flex: 7 },
+    counterScrollContent: { paddingTop: u.h(10) },
+    logoutButton: { marginTop: u.h(12) },
+    logoutText: { marginLeft: u.w(6) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    spacer: { flex: 1 },
+    shrink: { flexShrink: 1 },
+    accountActions: { flexDirection: 'row', marginTop: u.h(12) },
+    deleteAccountText: { color: Colors.offline },
+    riderPanel: {
+      flex: 1,
+      marginTop: u.h(10),
+      backgroundColor: Colors.brandLight,
+      borderRadius: u.r(16),
+      padding: u.w(10),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    photo: {
+      width: photoSize,
+      height: photoSize,
+      borderRadius: photoSize / 2,
+      borderWidth: u.w(3),
+      borderColor: Colors.white,
+      backgroundColor: Colors.white,
+      overflow: 'hidden',
+    },
+    fill: { width: '100%', height: '100%' },
+    riderName: { marginTop: u.h(8) },
+    cityPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: u.h(8),
+      paddingHorizontal: u.w(10),
+      paddingVertical: u.h(5),
+      borderRadius: u.r(20),
+      backgroundColor: Colors.white,
+      maxWidth: '100%',
+    },
+    cityText: { marginLeft: u.w(5), flexShrink: 1 },
+    counterCard: {
+      borderRadius: u.r(16),
+      borderWidth: u.w(1),
+      borderColor: Colors.brandLightBorder,
+      padding: u.w(12),
+      justifyContent: 'center',
+    },
+    counterLabel: { marginTop: u.h(4) },
+    contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(6) },
+    contactValue: { flexShrink: 1, textAlign: 'right' },
+    contactCard: {
+      borderRadius: u.r(16),
+      borderWidth: u.w(1),
+      borderColor: Colors.brandLightBorder,
+      paddingHorizontal: u.w(15),
+      paddingVertical: u.h(6),
+      marginTop: u.h(12),
+    },
+    languageRow: { flexDirection: 'row', alignItems: 'center', marginTop: u.h(12) },
+    languagePill: {
+      marginLeft: u.w(6),
+      paddingHorizontal: u.w(10),
+      paddingVertical: u.h(5),
+      borderRadius: u.r(20),
+      borderWidth: u.w(1),
+      borderColor: Colors.brand,
+      backgroundColor: Colors.white,
+    },
+    languagePillSelected: { backgroundColor: Colors.brand },
+  };
 });
