@@ -18,6 +18,7 @@ import { dialogStack } from '../../ui/dialogHost';
 import { goBack, navigationRef, replaceAllByScreen, useScreenParams } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import {
   BookingStatus,
@@ -46,10 +47,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   );
   useBackToDashboard(controller);
   const u = useUnits();
+  const styles = useStyles();
   const booking = controller.booking;
 
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+    <View style={styles.screen}>
       <CustomAppBar
         onBack={leaveScreen}
         title={
@@ -58,13 +60,13 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
           </Text>
         }
       />
-      <View style={{ flex: 1 }}>
+      <View style={styles.body}>
         {controller.isLoading ? (
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={styles.centred}>
             <CustomLoadingIndicator />
           </View>
         ) : booking ? (
-          <ScrollView contentContainerStyle={{ paddingBottom: u.h(20) }}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>
             <PaddingHorizontal15>
               <BookingCard booking={booking} />
               <CollectionDetailsCard controller={controller} />
@@ -116,18 +118,19 @@ function useBackToDashboard(controller: OrderDetailScreenController) {
 
 function BookingCard({ booking }: { booking: NewBookingRequest }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <Card>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={styles.row}>
         <Text
           numberOfLines={2}
-          style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { flex: 1, marginRight: u.w(10) }]}
+          style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), styles.hubName]}
         >
           {hubName(booking)}
         </Text>
         <DoubleBorderContainer icon={Icons.orderIcon} />
       </View>
-      <View style={{ flexDirection: 'row', marginTop: u.h(10), gap: u.w(8) }}>
+      <View style={styles.chips}>
         <Chip icon={Icons.hash} text={bookingNumberText(booking)} testID="booking-number" />
         <Chip
           icon={Icons.timer}
@@ -135,7 +138,7 @@ function BookingCard({ booking }: { booking: NewBookingRequest }) {
           text={`${bookingDateText(booking)}  ${bookingTimeText(booking)}`}
         />
       </View>
-      <View style={{ marginTop: u.h(8) }}>
+      <View style={styles.paymentChip}>
         <Chip
           testID="payment-status"
           text={asText(booking.payment_status)}
@@ -148,29 +151,21 @@ function BookingCard({ booking }: { booking: NewBookingRequest }) {
 
 function DestinationCard({ booking }: { booking: NewBookingRequest }) {
   const u = useUnits();
+  const styles = useStyles();
   const reached =
     booking.booking_status === BookingStatus.dropped || booking.booking_status === BookingStatus.pickup;
-  const box = {
-    backgroundColor: DetailColors.chip,
-    borderRadius: u.r(10),
-    paddingHorizontal: u.w(10),
-    paddingVertical: u.h(8),
-  };
   const small = customStyle({ family: FontFamily.regular, size: u.sp(12) }, u);
   return (
     <Card>
       <Text style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>{tr('destination_address')}</Text>
-      <View style={{ flexDirection: 'row', marginTop: u.h(10) }}>
-        <View
-          style={{ alignItems: 'center', marginRight: u.w(10), paddingVertical: u.h(8) }}
-          testID={reached ? 'route-track-reached' : 'route-track-ahead'}
-        >
+      <View style={styles.route}>
+        <View style={styles.routeTrack} testID={reached ? 'route-track-reached' : 'route-track-ahead'}>
           <SvgIcon source={Icons.point} width={u.w(16)} height={u.w(16)} />
           <SvgIcon source={reached ? Icons.pointLine : Icons.pointLineGrey} width={u.w(4)} height={u.h(48)} />
           <SvgIcon source={reached ? Icons.location : Icons.locationGrey} width={u.w(16)} height={u.w(16)} />
         </View>
-        <View style={{ flex: 1, gap: u.h(8) }}>
-          <View style={box}>
+        <View style={styles.routeStops}>
+          <View style={styles.routeStop}>
             <Text numberOfLines={1} style={customStyle({ color: Colors.brand, size: u.sp(13) }, u)}>
               {patientLine(booking)}
             </Text>
@@ -178,7 +173,7 @@ function DestinationCard({ booking }: { booking: NewBookingRequest }) {
               {asText(booking.pickup_address)}
             </Text>
           </View>
-          <View style={box}>
+          <View style={styles.routeStop}>
             <Text numberOfLines={1} style={customStyle({ color: Colors.black, size: u.sp(13) }, u)}>
               {hubName(booking)}
             </Text>
@@ -200,13 +195,14 @@ function PatientCard({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <Card style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1, marginRight: u.w(10) }}>
+    <Card style={styles.row}>
+      <View style={styles.patient}>
         <Text numberOfLines={2} style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>
           {asText(booking.patient_name)}
         </Text>
-        <View style={{ marginTop: u.h(6) }}>
+        <View style={styles.genderChip}>
           <Chip text={asText(booking.patient_gender)} />
         </View>
       </View>
@@ -237,12 +233,11 @@ function ButtonContent({
   color: string;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.row}>
       <SvgIcon source={icon} width={u.w(18)} height={u.w(18)} tint={tint} />
-      <Text
-        style={[customStyle({ color, family: FontFamily.medium, size: u.sp(15) }, u), { marginLeft: u.w(6) }]}
-      >
+      <Text style={[customStyle({ color, family: FontFamily.medium, size: u.sp(15) }, u), styles.buttonText]}>
         {tr(textKey)}
       </Text>
     </View>
@@ -252,17 +247,13 @@ function ButtonContent({
 /** The title and text above a step's button; the text is shown whole, however many lines it takes. */
 function StepPrompt({ titleKey, text }: { titleKey: string; text: string }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <>
-      <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { textAlign: 'center' }]}>
+      <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), styles.centredText]}>
         {tr(titleKey)}
       </Text>
-      <Text
-        style={[
-          customStyle({ family: FontFamily.regular, size: u.sp(12) }, u),
-          { textAlign: 'center', marginTop: u.h(6), marginBottom: u.h(14) },
-        ]}
-      >
+      <Text style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.promptText]}>
         {text}
       </Text>
     </>
@@ -307,24 +298,22 @@ const StatusSection = observer(function StatusSection({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   switch (booking.booking_status) {
     case BookingStatus.pending:
       return (
         <Card testID="status-pending">
-          <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), { textAlign: 'center' }]}>
+          <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), styles.centredText]}>
             Accept or Reject Claim
           </Text>
           <Text
             numberOfLines={2}
-            style={[
-              customStyle({ family: FontFamily.regular, size: u.sp(12) }, u),
-              { textAlign: 'center', marginTop: u.h(6), marginBottom: u.h(14) },
-            ]}
+            style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.promptText]}
           >
             Please decide whether to accept or reject the ride request below. Ensure you are online to proceed
             with the request or provide a reason for rejection.
           </Text>
-          <View style={{ flexDirection: 'row', gap: u.w(12) }}>
+          <View style={styles.decisionButtons}>
             <CustomButton
               flex={1}
               accessibilityLabel={tr('accept')}
@@ -371,11 +360,11 @@ const StatusSection = observer(function StatusSection({
       );
     case BookingStatus.dropped:
       return (
-        <View style={{ alignItems: 'center', marginTop: u.h(24) }} testID="status-dropped">
+        <View style={styles.dropped} testID="status-dropped">
           <Image
             source={Icons.appLogoBlack}
             accessibilityLabel="Corvalen"
-            style={{ width: u.w(160), height: u.w(60) }}
+            style={styles.logo}
             resizeMode="contain"
           />
         </View>
@@ -392,17 +381,44 @@ const BottomBar = observer(function BottomBar({
   booking: NewBookingRequest | undefined;
   controller: OrderDetailScreenController;
 }) {
-  const u = useUnits();
+  const styles = useStyles();
   if (!booking) return null;
   if (booking.booking_status === BookingStatus.atDestination) {
     return (
-      <View
-        testID="bottom-bar"
-        style={{ paddingHorizontal: u.w(15), paddingVertical: u.h(10), backgroundColor: Colors.white }}
-      >
+      <View testID="bottom-bar" style={styles.bottomBar}>
         <CustomButton textKey="complete_process" onPress={controller.completeProcess} />
       </View>
     );
   }
-  return <View testID="bottom-bar" style={{ height: u.h(10) }} />;
+  return <View testID="bottom-bar" style={styles.bottomGap} />;
 });
+
+const useStyles = createStyles((u) => ({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scrollContent: { paddingBottom: u.h(20) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  hubName: { flex: 1, marginRight: u.w(10) },
+  chips: { flexDirection: 'row', marginTop: u.h(10), gap: u.w(8) },
+  paymentChip: { marginTop: u.h(8) },
+  route: { flexDirection: 'row', marginTop: u.h(10) },
+  routeTrack: { alignItems: 'center', marginRight: u.w(10), paddingVertical: u.h(8) },
+  routeStops: { flex: 1, gap: u.h(8) },
+  routeStop: {
+    backgroundColor: DetailColors.chip,
+    borderRadius: u.r(10),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(8),
+  },
+  patient: { flex: 1, marginRight: u.w(10) },
+  genderChip: { marginTop: u.h(6) },
+  buttonText: { marginLeft: u.w(6) },
+  centredText: { textAlign: 'center' },
+  promptText: { textAlign: 'center', marginTop: u.h(6), marginBottom: u.h(14) },
+  decisionButtons: { flexDirection: 'row', gap: u.w(12) },
+  dropped: { alignItems: 'center', marginTop: u.h(24) },
+  logo: { width: u.w(160), height: u.w(60) },
+  bottomBar: { paddingHorizontal: u.w(15), paddingVertical: u.h(10), backgroundColor: Colors.white },
+  bottomGap: { height: u.h(10) },
+}));
