@@ -30,10 +30,10 @@ function sourceFiles(dir) {
   });
 }
 
-/** Every file an import of `spec` from `from` can load: x.ts, or x.native.ts and x.web.ts, or x/index.ts. */
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return [];
-  const base = resolve(dirname(from), spec);
+/** Every file an import of `specifier` from `from` can load: x.ts, or x.native.ts and x.web.ts, or x/index.ts. */
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return [];
+  const base = resolve(dirname(from), specifier);
   const found = SUFFIXES.map((suffix) => base + suffix).filter((path) => existsSync(path));
   if (found.length > 0) return found;
   return SUFFIXES.map((suffix) => join(base, 'index' + suffix)).filter((path) => existsSync(path));

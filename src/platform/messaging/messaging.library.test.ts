@@ -1,0 +1,102 @@
+import type * as AdapterModule from './messaging.native';
+
+/*
+ * @react-native-firebase/messaging's and /app's own JavaScript, with only their two native modules
+ * replaced: the app module, which lists the default app read from google-services.json and carries the
+ * event bridge, and the messaging module. Events arrive as Android's module sends them, on the device
+ * event emitter under the library's "rnfb_" names; background messages through the headless task the
+ * library registers.
+ */
+jest.unmock('@react-native-firebase/app');
+jest.unmock('@react-native-firebase/messaging');
+// Messaging reaches the app package's native-module lookup through its "exports" map, where Jest applies
+// no platform extension and would pick the browser one; the Android bundle gets nativeModule.android.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+);
+
+const nativeApp = {
+  NATIVE_FIREBASE_APPS: [
+    {
+      appConfig: { name: '[DEFAULT]' },
+      options: { appId: '1:42:android:abc', projectId: 'rider', messagingSenderId: '42' },
+    },
+  ],
+  FIREBASE_RAW_JSON: '{}',
+  eventsNotifyReady: jest.fn(),
+  eventsAddListener: jest.fn(),
+  eventsRemoveListener: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+const nativeMessaging = {
+  getToken: jest.fn(async (_app: string, _sender: string) => 'fcm-token'),
+  deleteToken: jest.fn(async (_app: string, _sender: string) => undefined),
+  getInitialNotification: jest.fn(async () => null),
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+type ReactNativeModule = typeof import('react-native');
+let messaging: ReturnType<typeof AdapterModule.createMessaging>;
+beforeAll(() => {
+  // The test set-up has already loaded the adapter on the library's mock: start from a fresh registry.
+  jest.resetModules();
+  Object.assign((require('react-native') as ReactNativeModule).NativeModules, {
+    NativeRNFBTurboApp: nativeApp,
+    NativeRNFBTurboMessaging: nativeMessaging,
+  });
+  messaging = (require('./messaging.native') as typeof AdapterModule).createMessaging();
+});
+const emit = (event: string, body: unknown) =>
+  (require('react-native') as ReactNativeModule).DeviceEventEmitter.emit(event, body);
+const runHeadlessTask = (data: unknown) =>
+  (
+    require('react-native/Libraries/ReactNative/AppRegistryImpl') as {
+      startHeadlessTask: (id: number, key: string, data: unknown) => void;
+    }
+  ).startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', data);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('messaging on the library', () => {
+  test('the token is fetched and, at logout, deleted for the default app and its sender', async () => {
+    expect(await messaging.getToken()).toBe('fcm-token');
+    await messaging.deleteToken();
+    expect(nativeMessaging.getToken.mock.calls).toEqual([['[DEFAULT]', '42']]);
+    expect(nativeMessaging.deleteToken.mock.calls).toEqual([['[DEFAULT]', '42']]);
+  });
+
+  test('a failed token request reaches the caller', async () => {
+    nativeMessaging.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(messaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  test('foreground and opened-app messages arrive through the event bridge, until unsubscribed', () => {
+    const seen: unknown[] = [];
+    const stop = messaging.onMessage((m) => seen.push(['foreground', m.messageId]));
+    const stopOpened = messaging.onNotificationOpenedApp((m) => seen.push(['opened', m.messageId]));
+    emit('rnfb_messaging_message_received', { messageId: 'm1', data: {} });
+    emit('rnfb_messaging_notification_opened', { messageId: 'm2', data: {} });
+    stop();
+    stopOpened();
+    emit('rnfb_messaging_message_received', { messageId: 'm3', data: {} });
+    expect(seen).toEqual([
+      ['foreground', 'm1'],
+      ['opened', 'm2'],
+    ]);
+  });
+
+  test('a background message runs the handler set through the adapter', async () => {
+    let received: unknown;
+    const handled = new Promise<void>((resolve) =>
+      messaging.setBackgroundMessageHandler(async (m) => {
+        received = m;
+        resolve();
+      }),
+    );
+    runHeadlessTask({ messageId: 'b1', data: { message: '{}' } });
+    await handled;
+    expect(received).toEqual({ messageId: 'b1', data: { message: '{}' } });
+  });
+});
