@@ -9,6 +9,7 @@ import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { bookingDateText, bookingNumberText, bookingTimeText, hubName, isPaid, patientLine } from './texts';
 
@@ -38,17 +39,10 @@ export function BookingCardFrame({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const u = useUnits();
-  const frame: ViewStyle = {
-    backgroundColor: Colors.white,
-    borderRadius: u.r(16),
-    paddingHorizontal: u.w(14),
-    paddingVertical: u.h(12),
-    boxShadow: `0px 2px 10px 0px ${CardColors.shadow}`,
-  };
+  const styles = useStyles();
   if (!onPress) {
     return (
-      <View style={[frame, style]} testID={testID}>
+      <View style={[styles.frame, style]} testID={testID}>
         {children}
       </View>
     );
@@ -56,7 +50,7 @@ export function BookingCardFrame({
   return (
     <Pressable
       // the frame only catches taps; the pointer cursor marks the named button beneath
-      style={[frame, { cursor: 'auto' }, style]}
+      style={[styles.frame, styles.pressableFrame, style]}
       onPress={onPress}
       accessible={false}
       focusable={false}
@@ -68,7 +62,7 @@ export function BookingCardFrame({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
-        style={[StyleSheet.absoluteFill, { borderRadius: u.r(16) }]}
+        style={[StyleSheet.absoluteFill, styles.frameButton]}
       />
       {children}
     </Pressable>
@@ -78,11 +72,12 @@ export function BookingCardFrame({
 /** The card's title: the hub's name, centred on one line. */
 export function CardTitle({ booking }: { booking: NewBookingRequest }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <Text
       numberOfLines={1}
       ellipsizeMode="tail"
-      style={[customStyle({ color: Colors.black, size: u.sp(15) }, u), { textAlign: 'center' }]}
+      style={[customStyle({ color: Colors.black, size: u.sp(15) }, u), styles.title]}
     >
       {hubName(booking)}
     </Text>
@@ -101,20 +96,9 @@ function Chip({
   testID?: string;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      testID={testID}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        backgroundColor: fill,
-        borderRadius: u.r(8),
-        paddingHorizontal: u.w(8),
-        paddingVertical: u.h(5),
-        marginRight: u.w(8),
-      }}
-    >
+    <View testID={testID} style={[styles.chip, { backgroundColor: fill }]}>
       {icon ? <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} /> : null}
       {children}
     </View>
@@ -144,7 +128,7 @@ export function BookingChips({
   booking: NewBookingRequest;
   scrollable?: boolean;
 }) {
-  const u = useUnits();
+  const styles = useStyles();
   const chips = (
     <>
       <Chip icon={Icons.hash} fill={CardColors.chip}>
@@ -157,15 +141,15 @@ export function BookingChips({
     </>
   );
   return (
-    <View style={{ marginTop: u.h(10) }}>
+    <View style={styles.chips}>
       {scrollable ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           {chips}
         </ScrollView>
       ) : (
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>{chips}</View>
+        <View style={styles.chipRow}>{chips}</View>
       )}
-      <View style={{ marginTop: u.h(8) }}>
+      <View style={styles.paymentChip}>
         <Chip fill={isPaid(booking) ? CardColors.paid : CardColors.unpaid} testID="payment-chip">
           <ChipText gap={0}>{asText(booking.payment_status)}</ChipText>
         </Chip>
@@ -184,26 +168,17 @@ function AddressBox({
   action?: { label: string; onPress: () => void };
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: CardColors.chip,
-        borderRadius: u.r(10),
-        paddingHorizontal: u.w(10),
-        paddingVertical: u.h(8),
-        minHeight: u.h(58),
-      }}
-    >
-      <View style={{ flex: 1 }}>
+    <View style={styles.addressBox}>
+      <View style={styles.addressText}>
         <Text numberOfLines={1} style={customStyle({ color: Colors.black, size: u.sp(13) }, u)}>
           {title}
         </Text>
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), { marginTop: u.h(2) }]}
+          style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.address]}
         >
           {address}
         </Text>
@@ -237,27 +212,69 @@ export function RouteBlock({
   endAction?: { label: string; onPress: () => void };
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View style={{ flexDirection: 'row', marginTop: u.h(12) }}>
-      <View style={{ alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(20) }}>
+    <View style={styles.route}>
+      <View style={styles.routeTrack}>
         <SvgIcon source={Icons.point} width={u.w(14)} height={u.w(14)} />
         <SvgIcon
           source={coloured ? Icons.pointLine : Icons.pointLineGrey}
           width={u.w(2)}
           height={u.h(46)}
-          style={{ marginVertical: u.h(4) }}
+          style={styles.routeLine}
         />
         <SvgIcon source={coloured ? Icons.location : Icons.locationGrey} width={u.w(16)} height={u.w(16)} />
       </View>
-      <View style={{ flex: 1, marginLeft: u.w(10) }}>
+      <View style={styles.routeStops}>
         <AddressBox
           title={patientLine(booking)}
           address={asText(booking.pickup_address)}
           action={startAction}
         />
-        <View style={{ height: u.h(8) }} />
+        <View style={styles.routeGap} />
         <AddressBox title={hubName(booking)} address={asText(booking.delivery_address)} action={endAction} />
       </View>
     </View>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  frame: {
+    backgroundColor: Colors.white,
+    borderRadius: u.r(16),
+    paddingHorizontal: u.w(14),
+    paddingVertical: u.h(12),
+    boxShadow: `0px 2px 10px 0px ${CardColors.shadow}`,
+  },
+  pressableFrame: { cursor: 'auto' },
+  frameButton: { borderRadius: u.r(16) },
+  title: { textAlign: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: u.r(8),
+    paddingHorizontal: u.w(8),
+    paddingVertical: u.h(5),
+    marginRight: u.w(8),
+  },
+  chips: { marginTop: u.h(10) },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  paymentChip: { marginTop: u.h(8) },
+  addressBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CardColors.chip,
+    borderRadius: u.r(10),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(8),
+    minHeight: u.h(58),
+  },
+  addressText: { flex: 1 },
+  address: { marginTop: u.h(2) },
+  route: { flexDirection: 'row', marginTop: u.h(12) },
+  routeTrack: { alignItems: 'center', justifyContent: 'space-between', paddingVertical: u.h(20) },
+  routeLine: { marginVertical: u.h(4) },
+  routeStops: { flex: 1, marginLeft: u.w(10) },
+  routeGap: { height: u.h(8) },
+}));

@@ -312,7 +312,9 @@ describe('with scripted replies', () => {
     expect(first.getByText('At 07-03-2024')).toBeTruthy();
     expect(first.getByText('09:30 AM')).toBeTruthy();
     // lower-case "paid" is not "Paid"
-    expect(first.getByTestId('payment-chip').props.style.backgroundColor).toBe(CardColors.unpaid);
+    expect(StyleSheet.flatten(first.getByTestId('payment-chip').props.style).backgroundColor).toBe(
+      CardColors.unpaid,
+    );
     expect(within(first.getByTestId('payment-chip')).getByText('paid')).toBeTruthy();
 
     const second = within(card('B2'));
@@ -320,7 +322,9 @@ describe('with scripted replies', () => {
     expect(second.getAllByText('null')).toHaveLength(2); // payment and pickup address
     expect(second.queryByText('City Lab')).toBeNull();
 
-    expect(within(card('C3')).getByTestId('payment-chip').props.style.backgroundColor).toBe(CardColors.paid);
+    expect(
+      StyleSheet.flatten(within(card('C3')).getByTestId('payment-chip').props.style).backgroundColor,
+    ).toBe(CardColors.paid);
     const third = within(card('C3'));
     expect(third.getByText('At ')).toBeTruthy();
     expect(third.queryByText(/AM|PM/)).toBeNull();
