@@ -15,6 +15,7 @@ import { CustomSquareButton } from '../../ui/components/CustomSquareButton';
 import { goBack, useScreenParams, type MapScreenParams } from '../../ui/navigation';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { BookingCardFrame, BookingChips, CardColors, CardTitle } from '../bookings/bookingCardParts';
 import { patientLine } from '../bookings';
@@ -51,20 +52,13 @@ function MapIcon({ size }: { size: number }) {
 
 const DistanceBox = observer(function DistanceBox({ controller }: { controller: MapScreenController }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        backgroundColor: CardColors.chip,
-        borderRadius: u.r(10),
-        paddingHorizontal: u.w(10),
-        paddingVertical: u.h(8),
-        marginTop: u.h(8),
-      }}
-    >
+    <View style={styles.distanceBox}>
       <Text style={customStyle({ family: FontFamily.regular, size: u.sp(12) }, u)}>
         {tr('your_location_to')}
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: u.h(2) }}>
+      <View style={styles.distanceRow}>
         <Text style={customStyle({ color: Colors.black, size: u.sp(14) }, u)}>
           {tr(controller.isPickup ? 'pickup_distance' : 'destination_distance')}
         </Text>
@@ -72,7 +66,7 @@ const DistanceBox = observer(function DistanceBox({ controller }: { controller: 
           accessibilityLabel="Distance"
           style={customStyle({ color: Colors.black, family: FontFamily.regular, size: u.sp(14) }, u)}
         >
-          <Text style={{ fontFamily: FontFamily.black }}>{decimalText(controller.distance)}</Text> KM
+          <Text style={styles.distanceFigure}>{decimalText(controller.distance)}</Text> KM
         </Text>
       </View>
     </View>
@@ -88,67 +82,43 @@ export const MapScreen = observer(function MapScreen() {
   });
   useEffect(() => () => controller.dispose(), [controller]);
   const u = useUnits();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const booking = controller.booking;
   logger.log(`pickup==> ${controller.isPickup}`);
 
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.white }}>
-      <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
+      <View style={styles.fill}>
         <MapView
-          style={{ flex: 1 }}
+          style={styles.fill}
           initialCamera={controller.initialCamera}
           markers={controller.markers}
           onMapCreated={controller.onMapCreated}
         />
-        <View style={{ position: 'absolute', top: insets.top + u.h(12), left: u.w(15) }}>
+        <View style={[styles.backButton, { top: insets.top + u.h(12) }]}>
           <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={goBack} />
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search on map"
           onPress={() => void controller.openMapSearch()}
-          style={{
-            position: 'absolute',
-            right: u.w(16),
-            bottom: u.h(16),
-            width: u.w(56),
-            height: u.w(56),
-            borderRadius: u.r(16),
-            backgroundColor: Colors.brand,
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0px 3px 6px 0px rgba(0,0,0,0.25)',
-          }}
+          style={styles.searchButton}
         >
           <MapIcon size={u.w(24)} />
         </Pressable>
       </View>
-      <BookingCardFrame
-        style={{
-          marginHorizontal: u.w(15),
-          marginTop: u.h(12),
-          marginBottom: u.h(12) + insets.bottom,
-        }}
-      >
+      <BookingCardFrame style={[styles.card, { marginBottom: u.h(12) + insets.bottom }]}>
         <CardTitle booking={booking} />
         <BookingChips booking={booking} scrollable />
-        <View
-          style={{
-            backgroundColor: CardColors.chip,
-            borderRadius: u.r(10),
-            paddingHorizontal: u.w(10),
-            paddingVertical: u.h(8),
-            marginTop: u.h(10),
-          }}
-        >
+        <View style={styles.patientBox}>
           <Text numberOfLines={1} style={customStyle({ color: Colors.black, size: u.sp(13) }, u)}>
             {patientLine(booking)}
           </Text>
           <Text
             numberOfLines={2}
             ellipsizeMode="tail"
-            style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), { marginTop: u.h(2) }]}
+            style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.address]}
           >
             {asText(booking.pickup_address)}
           </Text>
@@ -159,3 +129,39 @@ export const MapScreen = observer(function MapScreen() {
     </View>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  fill: { flex: 1 },
+  backButton: { position: 'absolute', left: u.w(15) },
+  searchButton: {
+    position: 'absolute',
+    right: u.w(16),
+    bottom: u.h(16),
+    width: u.w(56),
+    height: u.w(56),
+    borderRadius: u.r(16),
+    backgroundColor: Colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px 0px rgba(0,0,0,0.25)',
+  },
+  card: { marginHorizontal: u.w(15), marginTop: u.h(12) },
+  patientBox: {
+    backgroundColor: CardColors.chip,
+    borderRadius: u.r(10),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(8),
+    marginTop: u.h(10),
+  },
+  address: { marginTop: u.h(2) },
+  distanceBox: {
+    backgroundColor: CardColors.chip,
+    borderRadius: u.r(10),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(8),
+    marginTop: u.h(8),
+  },
+  distanceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: u.h(2) },
+  distanceFigure: { fontFamily: FontFamily.black },
+}));
