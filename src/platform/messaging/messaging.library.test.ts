@@ -1,4 +1,5 @@
 import type * as AdapterModule from './messaging.native';
+import type * as BackendModule from './messagingBackend.native';
 
 /*
  * @react-native-firebase/messaging's and /app's own JavaScript, with only their two native modules
@@ -9,8 +10,11 @@ import type * as AdapterModule from './messaging.native';
  */
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
-// Messaging reaches the app package's native-module lookup through its "exports" map, where Jest applies
-// no platform extension and would pick the browser one; the Android bundle gets nativeModule.android.
+// Messaging imports the app package's native-module lookup by a path its "exports" map names file by file
+// (dist/module/internal/nativeModule.js), so no platform extension applies, in Jest as in Metro
+// (metro-resolver/src/PackageExportsResolve.js), and the browser fallback is loaded, which pulls in the
+// Firebase web SDK. Messaging calls it only in isSupported(), which the app never calls; here it is the
+// Android lookup, so the web SDK stays out.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
 );
@@ -23,6 +27,7 @@ const nativeApp = {
     },
   ],
   FIREBASE_RAW_JSON: '{}',
+  initializeApp: jest.fn(),
   eventsNotifyReady: jest.fn(),
   eventsAddListener: jest.fn(),
   eventsRemoveListener: jest.fn(),
@@ -38,6 +43,7 @@ const nativeMessaging = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 type ReactNativeModule = typeof import('react-native');
 let messaging: ReturnType<typeof AdapterModule.createMessaging>;
+let backend: ReturnType<typeof BackendModule.createMessagingBackend>;
 beforeAll(() => {
   // The test set-up has already loaded the adapter on the library's mock: start from a fresh registry.
   jest.resetModules();
@@ -46,6 +52,7 @@ beforeAll(() => {
     NativeRNFBTurboMessaging: nativeMessaging,
   });
   messaging = (require('./messaging.native') as typeof AdapterModule).createMessaging();
+  backend = (require('./messagingBackend.native') as typeof BackendModule).createMessagingBackend();
 });
 const emit = (event: string, body: unknown) =>
   (require('react-native') as ReactNativeModule).DeviceEventEmitter.emit(event, body);
@@ -65,6 +72,12 @@ describe('messaging on the library', () => {
     await messaging.deleteToken();
     expect(nativeMessaging.getToken.mock.calls).toEqual([['[DEFAULT]', '42']]);
     expect(nativeMessaging.deleteToken.mock.calls).toEqual([['[DEFAULT]', '42']]);
+  });
+
+  test('the default app Android made from google-services.json is not initialised a second time', async () => {
+    const options = { apiKey: 'k', appId: '1:42:android:abc', messagingSenderId: '42', projectId: 'rider' };
+    await backend.initialise({ ...options, storageBucket: 'rider.appspot.com' });
+    expect(nativeApp.initializeApp).not.toHaveBeenCalled();
   });
 
   test('a failed token request reaches the caller', async () => {
