@@ -11,10 +11,9 @@ import type * as BackendModule from './messagingBackend.native';
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
 // Messaging imports the app package's native-module lookup by a path its "exports" map names file by file
-// (dist/module/internal/nativeModule.js), so no platform extension applies, in Jest as in Metro
-// (metro-resolver/src/PackageExportsResolve.js), and the browser fallback is loaded, which pulls in the
-// Firebase web SDK. Messaging calls it only in isSupported(), which the app never calls; here it is the
-// Android lookup, so the web SDK stays out.
+// (dist/module/internal/nativeModule.js); Jest applies no platform extension there and loads the browser
+// fallback, which imports the Firebase web SDK as ES modules Jest cannot load. Messaging calls that lookup
+// only in isSupported(), which the app never calls; here it is the Android one.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
 );
