@@ -10,6 +10,7 @@ import { CustomBorderDialog } from '../../ui/components/CustomBorderDialog';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { showDialog, type DialogHandle } from '../../ui/dialogHost';
 import { customStyle, FontFamily } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { iconForItemType, isLabTest, itemIconKind } from './itemIcons';
 import type { OrderDetailScreenController } from './OrderDetailScreenController';
@@ -31,6 +32,7 @@ export const CollectionDetailsCard = observer(function CollectionDetailsCard({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <Card>
       <Pressable
@@ -39,7 +41,7 @@ export const CollectionDetailsCard = observer(function CollectionDetailsCard({
         accessibilityState={{ expanded: controller.isCollectionExpanded }}
         aria-expanded={controller.isCollectionExpanded}
         onPress={controller.toggleCollection}
-        style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+        style={styles.header}
       >
         <Text style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>
           {tr('collection_details')}
@@ -63,6 +65,7 @@ const ItemRow = observer(function ItemRow({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   const labTest = isLabTest(item.type);
   const content = labTest ? (
     <>
@@ -79,20 +82,16 @@ const ItemRow = observer(function ItemRow({
       <ItemIcon type={item.type} />
       <Text
         numberOfLines={1}
-        style={[
-          customStyle({ family: FontFamily.medium, size: u.sp(13) }, u),
-          { flex: 1, marginHorizontal: u.w(8) },
-        ]}
+        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), styles.rowName]}
       >
         {item.name}
       </Text>
       <IconBox icon={Icons.icEye} iconSize={14} />
     </>
   );
-  const rowStyle = { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: u.h(12) };
   if (labTest) {
     return (
-      <View style={rowStyle} testID="item-row">
+      <View style={styles.itemRow} testID="item-row">
         {content}
       </View>
     );
@@ -103,7 +102,7 @@ const ItemRow = observer(function ItemRow({
       accessibilityLabel={item.name}
       testID="item-row"
       onPress={() => dialogAddPackage(item, controller)}
-      style={rowStyle}
+      style={styles.itemRow}
     >
       {content}
     </Pressable>
@@ -123,15 +122,16 @@ const PackageContents = observer(function PackageContents({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <CustomBorderDialog
       title={
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: u.h(10) }}>
+        <View style={styles.dialogTitle}>
           <ItemIcon type={item.type} />
           <Text
             numberOfLines={1}
             accessibilityRole="header"
-            style={[customStyle({ color: Colors.black, size: u.sp(15) }, u), { flex: 1, marginLeft: u.w(8) }]}
+            style={[customStyle({ color: Colors.black, size: u.sp(15) }, u), styles.dialogTitleText]}
           >
             {item.name}
           </Text>
@@ -158,6 +158,7 @@ const ProfileBlock = observer(function ProfileBlock({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   // The button is the profile's own row; its tests open below it, outside the button, so that the button's
   // name is what it shows.
   return (
@@ -168,22 +169,19 @@ const ProfileBlock = observer(function ProfileBlock({
         accessibilityState={{ expanded: profile.isExpanded }}
         aria-expanded={profile.isExpanded}
         onPress={() => controller.toggleProfile(profile)}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
+        style={styles.row}
       >
         <SvgIcon source={Icons.icTrace} width={u.w(20)} height={u.w(20)} />
         <Text
           numberOfLines={1}
-          style={[
-            customStyle({ color: Colors.black, size: u.sp(14) }, u),
-            { flex: 1, marginHorizontal: u.w(8) },
-          ]}
+          style={[customStyle({ color: Colors.black, size: u.sp(14) }, u), styles.rowName]}
         >
           {profile.name}
         </Text>
         <ExpandArrow expanded={profile.isExpanded} />
       </Pressable>
       {profile.isExpanded ? (
-        <View style={{ marginTop: u.h(6), paddingLeft: u.w(10) }}>
+        <View style={styles.profileTests}>
           <TestRows tests={profile.item_detail} />
         </View>
       ) : null}
@@ -206,10 +204,22 @@ function TestRows({ tests }: { tests: ItemDetail[] }) {
 
 function TestRow({ test }: { test: ItemDetail }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(4) }} testID="test-row">
+    <View style={styles.testRow} testID="test-row">
       <SvgIcon source={Icons.icComponent} width={u.w(18)} height={u.w(18)} />
       <NameWithChip name={test.name} chip={<SampleChip name={test.sample_collection} />} />
     </View>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', marginTop: u.h(12) },
+  rowName: { flex: 1, marginHorizontal: u.w(8) },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: u.h(10) },
+  dialogTitleText: { flex: 1, marginLeft: u.w(8) },
+  profileTests: { marginTop: u.h(6), paddingLeft: u.w(10) },
+  testRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(4) },
+}));

@@ -12,6 +12,7 @@ import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { showDialog, type DialogHandle } from '../../ui/dialogHost';
 import { customStyle, FontFamily } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import type { OrderDetailScreenController } from './OrderDetailScreenController';
 import { Card, DetailColors } from './parts';
@@ -20,18 +21,13 @@ import { SwipeToRemove } from './SwipeToRemove';
 /** An outlined chip in the brand colour that runs an action. */
 function OutlinedChip({ textKey, label, onPress }: { textKey: string; label?: string; onPress(): void }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label ?? tr(textKey)}
       onPress={onPress}
-      style={{
-        borderWidth: 1,
-        borderColor: Colors.brand,
-        borderRadius: u.r(8),
-        paddingHorizontal: u.w(10),
-        paddingVertical: u.h(5),
-      }}
+      style={styles.outlinedChip}
     >
       <Text style={customStyle({ color: Colors.brand, family: FontFamily.medium, size: u.sp(12) }, u)}>
         {tr(textKey)}
@@ -60,9 +56,10 @@ export const SampleCard = observer(function SampleCard({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
     <Card>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+      <View style={styles.header}>
         <Text style={customStyle({ color: Colors.black, size: u.sp(15) }, u)}>{tr('scan_your_sample')}</Text>
         <OutlinedChip textKey="add_more" onPress={() => dialogAddNewSample(controller)} />
       </View>
@@ -83,24 +80,14 @@ const SampleRow = observer(function SampleRow({
   controller: OrderDetailScreenController;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   const name = sample.sample_name ?? '';
   const row = (
-    <View
-      testID="sample-row"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingVertical: u.h(8),
-        backgroundColor: Colors.white,
-      }}
-    >
-      <Image source={Icons.icBarcode} style={{ width: u.w(26), height: u.w(26) }} resizeMode="contain" />
+    <View testID="sample-row" style={styles.sampleRow}>
+      <Image source={Icons.icBarcode} style={styles.barcodeIcon} resizeMode="contain" />
       <Text
         numberOfLines={1}
-        style={[
-          customStyle({ family: FontFamily.medium, size: u.sp(13) }, u),
-          { flex: 1, marginHorizontal: u.w(8) },
-        ]}
+        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), styles.sampleName]}
       >
         {name}
       </Text>
@@ -154,6 +141,7 @@ const AddSampleDialog = observer(function AddSampleDialog({
   onDone(): void;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const selected = controller.selectedSample;
   return (
@@ -161,9 +149,7 @@ const AddSampleDialog = observer(function AddSampleDialog({
       <Text accessibilityRole="header" style={customStyle({ color: Colors.black, size: u.sp(17) }, u)}>
         {tr('add_new_sample')}
       </Text>
-      <Text
-        style={[customStyle({ family: FontFamily.regular }, u), { marginTop: u.h(14), marginBottom: u.h(4) }]}
-      >
+      <Text style={[customStyle({ family: FontFamily.regular }, u), styles.fieldLabel]}>
         {tr('lbl_sample')}
       </Text>
       <Pressable
@@ -172,7 +158,7 @@ const AddSampleDialog = observer(function AddSampleDialog({
         aria-expanded={open}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
-        style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(8) }}
+        style={styles.dropDown}
       >
         <Text
           numberOfLines={1}
@@ -181,7 +167,7 @@ const AddSampleDialog = observer(function AddSampleDialog({
               { color: selected === '' ? Colors.text : Colors.black, family: FontFamily.regular },
               u,
             ),
-            { flex: 1 },
+            styles.dropDownText,
           ]}
         >
           {selected === '' ? 'Select sample' : selected}
@@ -203,7 +189,7 @@ const AddSampleDialog = observer(function AddSampleDialog({
                   controller.chooseSample(name);
                   setOpen(false);
                 }}
-                style={{ paddingVertical: u.h(8), paddingHorizontal: u.w(6) }}
+                style={styles.option}
               >
                 <Text style={customStyle({ family: FontFamily.medium }, u)}>{name}</Text>
               </Pressable>
@@ -222,3 +208,26 @@ const AddSampleDialog = observer(function AddSampleDialog({
     </CustomBorderDialog>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  outlinedChip: {
+    borderWidth: 1,
+    borderColor: Colors.brand,
+    borderRadius: u.r(8),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(5),
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sampleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: u.h(8),
+    backgroundColor: Colors.white,
+  },
+  barcodeIcon: { width: u.w(26), height: u.w(26) },
+  sampleName: { flex: 1, marginHorizontal: u.w(8) },
+  fieldLabel: { marginTop: u.h(14), marginBottom: u.h(4) },
+  dropDown: { flexDirection: 'row', alignItems: 'center', paddingVertical: u.h(8) },
+  dropDownText: { flex: 1 },
+  option: { paddingVertical: u.h(8), paddingHorizontal: u.w(6) },
+}));

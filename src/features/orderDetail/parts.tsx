@@ -5,6 +5,7 @@ import { Icons, type AssetModule } from '../../ui/assets';
 import { argb, Colors } from '../../ui/colors';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { customStyle, FontFamily } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 
 export const DetailColors = {
@@ -28,22 +29,9 @@ export function Card({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      testID={testID}
-      style={[
-        {
-          backgroundColor: Colors.white,
-          borderRadius: u.r(16),
-          paddingHorizontal: u.w(14),
-          paddingVertical: u.h(14),
-          marginTop: u.h(12),
-          boxShadow: `0px 2px 10px 0px ${DetailColors.cardShadow}`,
-        },
-        style,
-      ]}
-    >
+    <View testID={testID} style={[styles.card, style]}>
       {children}
     </View>
   );
@@ -65,30 +53,18 @@ export function Chip({
   color?: string;
   tint?: string;
   testID?: string;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      testID={testID}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        flexShrink: 1,
-        backgroundColor: fill,
-        borderRadius: u.r(8),
-        paddingHorizontal: u.w(8),
-        paddingVertical: u.h(5),
-        ...style,
-      }}
-    >
+    <View testID={testID} style={[styles.chip, { backgroundColor: fill }, style]}>
       {icon ? <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} tint={tint} /> : null}
       <Text
         numberOfLines={1}
         style={[
           customStyle({ color, family: FontFamily.medium, size: u.sp(12) }, u),
-          { marginLeft: icon ? u.w(5) : 0, flexShrink: 1 },
+          icon ? styles.chipTextAfterIcon : styles.chipText,
         ]}
       >
         {text}
@@ -98,8 +74,8 @@ export function Chip({
 }
 
 export function Divider() {
-  const u = useUnits();
-  return <View style={{ height: 1, backgroundColor: DetailColors.divider, marginVertical: u.h(8) }} />;
+  const styles = useStyles();
+  return <View style={styles.divider} />;
 }
 
 /** A small square of the chip colour with one icon in its middle. */
@@ -111,23 +87,13 @@ export function IconBox({
 }: {
   icon: AssetModule;
   iconSize: number;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      testID={testID}
-      style={{
-        width: u.w(26),
-        height: u.w(26),
-        borderRadius: u.r(6),
-        backgroundColor: DetailColors.chip,
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
-    >
+    <View testID={testID} style={[styles.iconBox, style]}>
       <SvgIcon source={icon} width={u.w(iconSize)} height={u.w(iconSize)} />
     </View>
   );
@@ -135,11 +101,12 @@ export function IconBox({
 
 /** The arrow box: unrotated while open, rotated by 135 radians while closed. */
 export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: string }) {
+  const styles = useStyles();
   return (
     <IconBox
       icon={Icons.icDropdown}
       iconSize={12}
-      style={{ transform: [{ rotate: expanded ? '0rad' : '135rad' }] }}
+      style={expanded ? styles.arrowOpen : styles.arrowClosed}
       testID={testID}
     />
   );
@@ -147,13 +114,14 @@ export function ExpandArrow({ expanded, testID }: { expanded: boolean; testID?: 
 
 /** A sample-kind chip: the drop icon and the sample's name in the brand colour, at its own width. */
 export function SampleChip({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <Chip
       icon={Icons.icDrop}
       text={name}
       color={Colors.brand}
       testID="sample-chip"
-      style={{ flexShrink: 0, maxWidth: '100%', alignSelf: 'center' }}
+      style={styles.sampleChip}
     />
   );
 }
@@ -164,22 +132,12 @@ export function SampleChip({ name }: { name: string }) {
  */
 export function NameWithChip({ name, chip }: { name: string; chip: React.ReactNode }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        flex: 1,
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        marginHorizontal: u.w(8),
-        rowGap: u.h(4),
-        columnGap: u.w(8),
-      }}
-    >
+    <View style={styles.nameWithChip}>
       <Text
         numberOfLines={1}
-        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), { flexShrink: 1 }]}
+        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), styles.shrink]}
       >
         {name}
       </Text>
@@ -187,3 +145,48 @@ export function NameWithChip({ name, chip }: { name: string; chip: React.ReactNo
     </View>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: u.r(16),
+    paddingHorizontal: u.w(14),
+    paddingVertical: u.h(14),
+    marginTop: u.h(12),
+    boxShadow: `0px 2px 10px 0px ${DetailColors.cardShadow}`,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    borderRadius: u.r(8),
+    paddingHorizontal: u.w(8),
+    paddingVertical: u.h(5),
+  },
+  chipText: { marginLeft: 0, flexShrink: 1 },
+  chipTextAfterIcon: { marginLeft: u.w(5), flexShrink: 1 },
+  divider: { height: 1, backgroundColor: DetailColors.divider, marginVertical: u.h(8) },
+  iconBox: {
+    width: u.w(26),
+    height: u.w(26),
+    borderRadius: u.r(6),
+    backgroundColor: DetailColors.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowOpen: { transform: [{ rotate: '0rad' }] },
+  arrowClosed: { transform: [{ rotate: '135rad' }] },
+  sampleChip: { flexShrink: 0, maxWidth: '100%', alignSelf: 'center' },
+  nameWithChip: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: u.w(8),
+    rowGap: u.h(4),
+    columnGap: u.w(8),
+  },
+  shrink: { flexShrink: 1 },
+}));
