@@ -11,6 +11,7 @@ import { Colors } from '../../ui/colors';
 import { CustomButton } from '../../ui/components/CustomButton';
 import { CustomTextField } from '../../ui/components/CustomTextField';
 import { FontFamily, customStyle } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { LoginScreenController, mobileNumberFilter } from './LoginScreenController';
 import { ArrowRightIcon, EyeIcon } from './loginIcons';
@@ -21,34 +22,30 @@ import { ArrowRightIcon, EyeIcon } from './loginIcons';
 export const LoginScreen = observer(function LoginScreen() {
   const c = useController(LoginScreenController, () => new LoginScreenController());
   const u = useUnits();
+  const styles = useStyles();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordField = useRef<TextInput>(null);
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+    <SafeAreaView style={styles.screen}>
       <ConnectionBanner />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: u.w(20), paddingTop: u.h(40), paddingBottom: u.h(30) }}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Image
           source={Icons.appLogo}
           accessibilityLabel="Corvalen"
           resizeMode="contain"
-          style={{ alignSelf: 'center', width: u.w(160), height: u.h(120) }}
+          style={styles.logo}
         />
         <Text
           accessibilityRole="header"
           style={[
             customStyle({ color: Colors.brand, family: FontFamily.semiBold, size: u.sp(26) }, u),
-            { marginTop: u.h(30) },
+            styles.title,
           ]}
         >
           {tr('login')}
         </Text>
-        <Text
-          style={[customStyle({ family: FontFamily.regular, size: u.sp(15) }, u), { marginBottom: u.h(25) }]}
-        >
+        <Text style={[customStyle({ family: FontFamily.regular, size: u.sp(15) }, u), styles.subtitle]}>
           {tr('your_account')}
         </Text>
         <CustomTextField
@@ -81,19 +78,19 @@ export const LoginScreen = observer(function LoginScreen() {
             </Pressable>
           }
         />
-        <View style={{ alignItems: 'flex-end', marginTop: u.h(30) }}>
+        <View style={styles.loginButton}>
           <CustomButton
             accessibilityLabel={tr('login')}
             paddingHorizontal={u.w(28)}
             onPress={() => void c.login()}
             content={
-              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <View style={styles.row}>
                 <Text
                   style={customStyle({ color: Colors.white, family: FontFamily.medium, size: u.sp(17) }, u)}
                 >
                   {tr('login')}
                 </Text>
-                <View style={{ marginLeft: u.w(8) }}>
+                <View style={styles.arrow}>
                   <ArrowRightIcon size={u.w(18)} color={Colors.white} />
                 </View>
               </View>
@@ -104,3 +101,14 @@ export const LoginScreen = observer(function LoginScreen() {
     </SafeAreaView>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingHorizontal: u.w(20), paddingTop: u.h(40), paddingBottom: u.h(30) },
+  logo: { alignSelf: 'center', width: u.w(160), height: u.h(120) },
+  title: { marginTop: u.h(30) },
+  subtitle: { marginBottom: u.h(25) },
+  loginButton: { alignItems: 'flex-end', marginTop: u.h(30) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { marginLeft: u.w(8) },
+}));

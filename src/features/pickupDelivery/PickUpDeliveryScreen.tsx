@@ -7,6 +7,7 @@ import type { NewBookingRequest } from '../../models/homeModel';
 import { useController } from '../../state/hooks';
 import { Colors } from '../../ui/colors';
 import { customStyle } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { BookingCardList } from '../bookings/bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../bookings/bookingCardParts';
@@ -41,6 +42,7 @@ const TabSwitch = observer(function TabSwitch({
     drawn.current = laidOut > 0;
     setWidth(laidOut);
   };
+  const styles = useStyles();
   const border = u.w(1);
   const tab = (key: string, selected: boolean, onPress: () => void) => (
     <Pressable
@@ -49,7 +51,7 @@ const TabSwitch = observer(function TabSwitch({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.tab}
     >
       <Text style={customStyle({ color: selected ? Colors.white : Colors.text, size: u.sp(14) }, u)}>
         {tr(key)}
@@ -57,37 +59,20 @@ const TabSwitch = observer(function TabSwitch({
     </Pressable>
   );
   return (
-    <View
-      accessibilityRole="tablist"
-      onLayout={onLayout}
-      style={{
-        flexDirection: 'row',
-        height: u.h(46),
-        marginHorizontal: u.w(15),
-        marginTop: u.h(12),
-        borderRadius: u.r(12),
-        borderWidth: border,
-        borderColor: Colors.brand,
-        backgroundColor: Colors.brandLight,
-        overflow: 'hidden',
-      }}
-    >
+    <View accessibilityRole="tablist" onLayout={onLayout} style={styles.tabs}>
       {width > 0 ? (
         <Animated.View
           pointerEvents="none"
           testID="tab-highlight"
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: 0,
-            width: half - border,
-            borderRadius: u.r(11),
-            backgroundColor: Colors.brand,
-            transform: [
-              { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, half - border] }) },
-            ],
-          }}
+          style={[
+            styles.highlight,
+            {
+              width: half - border,
+              transform: [
+                { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, half - border] }) },
+              ],
+            },
+          ]}
         />
       ) : null}
       {tab('pickup_pending', isPickupTab, controller.selectPickupTab)}
@@ -106,7 +91,7 @@ const PickupDeliveryCard = memo(function PickupDeliveryCard({
   isPickupTab: boolean;
   controller: PickUpDeliveryScreenController;
 }) {
-  const u = useUnits();
+  const styles = useStyles();
   const routing = isPickupTab
     ? {
         startAction: {
@@ -120,7 +105,7 @@ const PickupDeliveryCard = memo(function PickupDeliveryCard({
       onPress={() => controller.openBooking(booking)}
       accessibilityLabel={bookingCardName(booking)}
       testID="booking-card"
-      style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
+      style={styles.card}
     >
       <CardTitle booking={booking} />
       <BookingChips booking={booking} scrollable />
@@ -159,10 +144,36 @@ export const PickUpDeliveryScreen = observer(function PickUpDeliveryScreen() {
   useEffect(() => {
     controller.start();
   }, [controller]);
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <TabSwitch controller={controller} />
       <BookingList controller={controller} />
     </View>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  screen: { flex: 1 },
+  tabs: {
+    flexDirection: 'row',
+    height: u.h(46),
+    marginHorizontal: u.w(15),
+    marginTop: u.h(12),
+    borderRadius: u.r(12),
+    borderWidth: u.w(1),
+    borderColor: Colors.brand,
+    backgroundColor: Colors.brandLight,
+    overflow: 'hidden',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  highlight: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: u.r(11),
+    backgroundColor: Colors.brand,
+  },
+  card: { marginHorizontal: u.w(15), marginTop: u.h(12) },
+}));
