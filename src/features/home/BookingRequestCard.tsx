@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { tr } from '../../i18n';
 import type { NewBookingRequest } from '../../models/homeModel';
@@ -9,6 +9,7 @@ import { Colors } from '../../ui/colors';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { customStyle, FontFamily } from '../../ui/style';
 import { asText } from '../../ui/text';
+import { createStyles } from '../../ui/styles';
 import { useUnits, type Units } from '../../ui/units';
 import { CardColors } from '../bookings/bookingCardParts';
 import {
@@ -21,21 +22,13 @@ import {
 } from '../bookings';
 
 function Chip({ icon, children, u }: { icon?: number; children: React.ReactNode; u: Units }) {
+  const styles = useStyles();
   return (
-    <View
-      style={[
-        styles.row,
-        {
-          backgroundColor: Colors.brandLight,
-          borderRadius: u.r(8),
-          paddingHorizontal: u.w(8),
-          paddingVertical: u.h(5),
-          marginRight: u.w(8),
-        },
-      ]}
-    >
+    <View style={[styles.row, styles.chip]}>
       {icon !== undefined && <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} />}
-      <View style={[styles.row, { marginLeft: icon !== undefined ? u.w(5) : 0 }]}>{children}</View>
+      <View style={[styles.row, icon !== undefined ? styles.chipTextAfterIcon : styles.chipText]}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -61,25 +54,16 @@ function CardAction({
   gap: ViewStyle;
   u: Units;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[
-        styles.action,
-        {
-          height: u.h(35),
-          borderRadius: u.r(10),
-          ...gap,
-          backgroundColor: fill,
-          borderColor: border,
-          borderWidth: u.w(1),
-        },
-      ]}
+      style={[styles.action, gap, { backgroundColor: fill, borderColor: border }]}
     >
       <SvgIcon source={icon} width={u.w(14)} height={u.w(14)} />
-      <Text style={[customStyle({ color: textColour }, u), { marginLeft: u.w(6) }]}>{label}</Text>
+      <Text style={[customStyle({ color: textColour }, u), styles.actionText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -99,25 +83,14 @@ export const BookingRequestCard = observer(function BookingRequestCard({
   onReject,
 }: BookingRequestCardProps) {
   const u = useUnits();
+  const styles = useStyles();
   const hub = hubName(booking);
   const number = bookingNumberText(booking);
   const small = customStyle({ size: u.sp(12) }, u);
   const address = customStyle({ family: FontFamily.regular, size: u.sp(12) }, u);
-  const box = {
-    backgroundColor: Colors.brandLight,
-    borderRadius: u.r(10),
-    paddingHorizontal: u.w(10),
-    paddingVertical: u.h(8),
-  };
 
   return (
-    <View
-      testID="booking-card"
-      style={[
-        styles.card,
-        { borderRadius: u.r(16), marginHorizontal: u.w(15), marginBottom: u.h(15), padding: u.w(12) },
-      ]}
-    >
+    <View testID="booking-card" style={styles.card}>
       {/* No label of its own: the button is named by the texts it shows, in reading order (see bookingCardName). */}
       <Pressable accessibilityRole="button" onPress={onOpen}>
         <Text
@@ -127,39 +100,31 @@ export const BookingRequestCard = observer(function BookingRequestCard({
         >
           {hub}
         </Text>
-        <View style={[styles.row, { marginTop: u.h(8) }]}>
+        <View style={[styles.row, styles.lineGap]}>
           <Chip icon={Icons.hash} u={u}>
             <Text style={small}>{number}</Text>
           </Chip>
           <Chip icon={Icons.timer} u={u}>
             <Text style={small}>{bookingDateText(booking)}</Text>
             {/* a box of its own: read out, the time is a word apart from the date */}
-            <View style={{ marginLeft: u.w(6) }}>
+            <View style={styles.time}>
               <Text style={small}>{bookingTimeText(booking)}</Text>
             </View>
           </Chip>
         </View>
-        <View style={[styles.row, { marginTop: u.h(8) }]}>
-          <View
-            testID="payment-chip"
-            style={{
-              backgroundColor: isPaid(booking) ? CardColors.paid : CardColors.unpaid,
-              borderRadius: u.r(8),
-              paddingHorizontal: u.w(10),
-              paddingVertical: u.h(4),
-            }}
-          >
+        <View style={[styles.row, styles.lineGap]}>
+          <View testID="payment-chip" style={isPaid(booking) ? styles.paidChip : styles.unpaidChip}>
             <Text style={small}>{asText(booking.payment_status)}</Text>
           </View>
         </View>
-        <View style={[styles.row, { marginTop: u.h(10), alignItems: 'stretch' }]}>
-          <View style={{ alignItems: 'center', justifyContent: 'space-between', marginRight: u.w(8) }}>
+        <View style={[styles.row, styles.route]}>
+          <View style={styles.routeTrack}>
             <SvgIcon source={Icons.point} width={u.w(16)} height={u.w(16)} />
             <SvgIcon source={Icons.pointLineGrey} width={u.w(2)} height={u.h(40)} />
             <SvgIcon source={Icons.locationGrey} width={u.w(16)} height={u.w(16)} />
           </View>
-          <View style={{ flex: 1 }}>
-            <View style={box}>
+          <View style={styles.routeStops}>
+            <View style={styles.routeStop}>
               <Text numberOfLines={1} style={customStyle({ color: Colors.brand }, u)}>
                 {patientLine(booking)}
               </Text>
@@ -167,7 +132,7 @@ export const BookingRequestCard = observer(function BookingRequestCard({
                 {asText(booking.pickup_address)}
               </Text>
             </View>
-            <View style={[box, { marginTop: u.h(8) }]}>
+            <View style={[styles.routeStop, styles.lineGap]}>
               <Text numberOfLines={1} style={customStyle({ color: Colors.brand }, u)}>
                 {hub}
               </Text>
@@ -178,7 +143,7 @@ export const BookingRequestCard = observer(function BookingRequestCard({
           </View>
         </View>
       </Pressable>
-      <View style={[styles.row, { marginTop: u.h(12) }]}>
+      <View style={[styles.row, styles.actions]}>
         <CardAction
           label={tr('accept')}
           icon={Icons.accept}
@@ -186,7 +151,7 @@ export const BookingRequestCard = observer(function BookingRequestCard({
           fill={Colors.brandLight}
           border={Colors.brandLightBorder}
           textColour={Colors.brand}
-          gap={{ marginRight: u.w(6) }}
+          gap={styles.towardsReject}
           u={u}
         />
         <CardAction
@@ -196,7 +161,7 @@ export const BookingRequestCard = observer(function BookingRequestCard({
           fill={Colors.rejectFill}
           border={Colors.rejectFill}
           textColour={Colors.offline}
-          gap={{ marginLeft: u.w(6) }}
+          gap={styles.towardsAccept}
           u={u}
         />
       </View>
@@ -204,16 +169,61 @@ export const BookingRequestCard = observer(function BookingRequestCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.white,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  centred: { textAlign: 'center' },
-  action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+const useStyles = createStyles((u) => {
+  const paymentChip = {
+    borderRadius: u.r(8),
+    paddingHorizontal: u.w(10),
+    paddingVertical: u.h(4),
+  };
+  return {
+    card: {
+      backgroundColor: Colors.white,
+      shadowColor: '#000000',
+      shadowOpacity: 0.08,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 3,
+      borderRadius: u.r(16),
+      marginHorizontal: u.w(15),
+      marginBottom: u.h(15),
+      padding: u.w(12),
+    },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    centred: { textAlign: 'center' },
+    lineGap: { marginTop: u.h(8) },
+    chip: {
+      backgroundColor: Colors.brandLight,
+      borderRadius: u.r(8),
+      paddingHorizontal: u.w(8),
+      paddingVertical: u.h(5),
+      marginRight: u.w(8),
+    },
+    chipText: { marginLeft: 0 },
+    chipTextAfterIcon: { marginLeft: u.w(5) },
+    time: { marginLeft: u.w(6) },
+    paidChip: { ...paymentChip, backgroundColor: CardColors.paid },
+    unpaidChip: { ...paymentChip, backgroundColor: CardColors.unpaid },
+    route: { marginTop: u.h(10), alignItems: 'stretch' },
+    routeTrack: { alignItems: 'center', justifyContent: 'space-between', marginRight: u.w(8) },
+    routeStops: { flex: 1 },
+    routeStop: {
+      backgroundColor: Colors.brandLight,
+      borderRadius: u.r(10),
+      paddingHorizontal: u.w(10),
+      paddingVertical: u.h(8),
+    },
+    actions: { marginTop: u.h(12) },
+    action: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: u.h(35),
+      borderRadius: u.r(10),
+      borderWidth: u.w(1),
+    },
+    actionText: { marginLeft: u.w(6) },
+    towardsReject: { marginRight: u.w(6) },
+    towardsAccept: { marginLeft: u.w(6) },
+  };
 });

@@ -6,6 +6,7 @@ import { Colors } from '../../ui/colors';
 import { CustomButton } from '../../ui/components/CustomButton';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { customStyle } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 
 export interface UploadImageDialogProps {
@@ -28,22 +29,13 @@ function RoundIconButton({
   onPress(): void;
 }) {
   const u = useUnits();
-  const size = u.w(64);
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: u.w(1),
-        borderColor: Colors.brand,
-        alignItems: 'center',
-        justifyContent: 'center',
-        marginHorizontal: u.w(12),
-      }}
+      style={styles.roundButton}
     >
       <SvgIcon source={icon} width={u.w(28)} height={u.w(28)} tint={tint} />
     </Pressable>
@@ -53,33 +45,20 @@ function RoundIconButton({
 /** Asks where the new photo comes from: the camera or the gallery. */
 export function UploadImageDialog({ title, onCamera, onGallery, onClose }: UploadImageDialogProps) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        alignSelf: 'stretch',
-        maxWidth: 560,
-        backgroundColor: Colors.white,
-        borderRadius: u.r(20),
-        padding: u.w(20),
-        alignItems: 'center',
-      }}
-    >
+    <View style={styles.dialog}>
       <Text accessibilityRole="header" style={customStyle({ color: Colors.brand, size: u.sp(18) }, u)}>
         {title}
       </Text>
-      <Text
-        style={[
-          customStyle({ family: 'InterRegular' }, u),
-          { textAlign: 'center', marginTop: u.h(10), marginBottom: u.h(20) },
-        ]}
-      >
+      <Text style={[customStyle({ family: 'InterRegular' }, u), styles.message]}>
         Tap to upload your profile photo and personalize your profile.
       </Text>
-      <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
+      <View style={styles.buttons}>
         <RoundIconButton icon={Icons.icCamera} label="Camera" onPress={onCamera} />
         <RoundIconButton icon={Icons.icGallery} tint={Colors.black} label="Gallery" onPress={onGallery} />
       </View>
-      <View style={{ alignSelf: 'stretch', marginTop: u.h(24) }}>
+      <View style={styles.closeButton}>
         <CustomButton
           textKey="Close"
           fillColor={Colors.brandText}
@@ -90,3 +69,30 @@ export function UploadImageDialog({ title, onCamera, onGallery, onClose }: Uploa
     </View>
   );
 }
+
+const useStyles = createStyles((u) => {
+  const roundButtonSize = u.w(64);
+  return {
+    dialog: {
+      alignSelf: 'stretch',
+      maxWidth: 560,
+      backgroundColor: Colors.white,
+      borderRadius: u.r(20),
+      padding: u.w(20),
+      alignItems: 'center',
+    },
+    message: { textAlign: 'center', marginTop: u.h(10), marginBottom: u.h(20) },
+    buttons: { flexDirection: 'row', justifyContent: 'center' },
+    roundButton: {
+      width: roundButtonSize,
+      height: roundButtonSize,
+      borderRadius: roundButtonSize / 2,
+      borderWidth: u.w(1),
+      borderColor: Colors.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginHorizontal: u.w(12),
+    },
+    closeButton: { alignSelf: 'stretch', marginTop: u.h(24) },
+  };
+});
