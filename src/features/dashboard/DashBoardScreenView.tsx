@@ -15,6 +15,7 @@ import { ImageErrorWidget } from '../../ui/components/ImageErrorWidget';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { push } from '../../ui/navigation';
 import { FontFamily, customStyle } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -35,6 +36,7 @@ function ProfilePhoto({ path, size }: { path: string; size: number }) {
   });
   const current = state.uri === uri ? state : { uri, loaded: false, failed: false };
   const failed = uri === undefined || current.failed;
+  const styles = useStyles();
   return (
     <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
       {!failed && (
@@ -65,48 +67,30 @@ export function useDashboardHeaderHeight(): number {
 
 const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
   const u = useUnits();
+  const styles = useStyles();
   const online = c.isOnline;
-  const pillColor = online ? Colors.brand : Colors.offline;
   const photo = u.w(44);
   return (
-    <View role="banner" style={[styles.row, { paddingHorizontal: u.w(15), paddingVertical: u.h(10) }]}>
+    <View role="banner" style={[styles.row, styles.topBar]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Profile"
         onPress={() => push('ProfileScreen')}
-        style={[styles.centred, styles.photoCircle, { width: photo + u.w(6), height: photo + u.w(6) }]}
+        style={[styles.centred, styles.photoCircle]}
       >
         <ProfilePhoto path={c.profileImage} size={photo} />
       </Pressable>
-      <View style={[styles.centred, { flex: 1 }]}>
+      <View style={[styles.centred, styles.fill]}>
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={tr(online ? 'online' : 'offline')}
           aria-checked={online}
           testID="online-switch"
           onPress={() => void c.changeOnlineStatus()}
-          style={[
-            styles.row,
-            {
-              backgroundColor: pillColor,
-              borderRadius: u.r(20),
-              paddingVertical: u.h(7),
-              paddingLeft: u.w(8),
-              paddingRight: u.w(16),
-            },
-          ]}
+          style={[styles.row, styles.onlinePill, online ? styles.onlinePillOn : styles.onlinePillOff]}
         >
           <View
-            style={[
-              styles.centred,
-              {
-                width: u.w(22),
-                height: u.w(22),
-                borderRadius: u.w(11),
-                // The tinted offline icon needs a light ground to stay visible on the red pill.
-                backgroundColor: online ? Colors.transparent : Colors.white,
-              },
-            ]}
+            style={[styles.centred, styles.onlineIcon, online ? styles.onlineIconOn : styles.onlineIconOff]}
           >
             <SvgIcon
               source={Icons.online}
@@ -122,7 +106,7 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
                 { color: online ? Colors.white : Colors.black, family: FontFamily.medium, size: u.sp(14) },
                 u,
               ),
-              { marginLeft: u.w(8) },
+              styles.onlineText,
             ]}
           >
             {tr(online ? 'online' : 'offline')}
@@ -140,26 +124,20 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
 
 const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController }) {
   const u = useUnits();
+  const styles = useStyles();
   const tab = c.tabIndex;
-  const centre = u.w(56);
   const pickupSelected = tab === TabIndex.pickupDelivery;
   return (
     // One tab list holds all three tabs, the centre button too, so a screen reader counts them together.
     <View pointerEvents="box-none" accessibilityRole="tablist" style={styles.bottomDock}>
-      <View
-        style={[
-          styles.row,
-          styles.bottomBar,
-          { borderTopLeftRadius: u.r(24), borderTopRightRadius: u.r(24), paddingBottom: u.h(4) },
-        ]}
-      >
+      <View style={[styles.row, styles.bottomBar]}>
         <BottomBarView
           icon={tab === TabIndex.home ? Icons.homePrimary : Icons.home}
           textKey="home"
           selected={tab === TabIndex.home}
           onPress={() => c.showTab(TabIndex.home)}
         />
-        <View style={{ width: u.w(110) }} />
+        <View style={styles.centreGap} />
         <BottomBarView
           icon={tab === TabIndex.history ? Icons.historyPrimary : Icons.history}
           textKey="history"
@@ -172,15 +150,9 @@ const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController })
         accessibilityLabel={tr('pickup_delivery')}
         aria-selected={pickupSelected}
         onPress={() => c.showTab(TabIndex.pickupDelivery)}
-        style={[styles.centreButton, { bottom: u.h(6) }]}
+        style={styles.centreButton}
       >
-        <View
-          style={[
-            styles.centred,
-            styles.centreCircle,
-            { width: centre, height: centre, borderRadius: centre / 2, borderWidth: u.w(4) },
-          ]}
-        >
+        <View style={[styles.centred, styles.centreCircle]}>
           <SvgIcon
             source={pickupSelected ? Icons.pickUpPrimary : Icons.pickUp}
             width={u.w(26)}
@@ -197,7 +169,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController })
               },
               u,
             ),
-            { marginTop: u.h(4) },
+            styles.centreText,
           ]}
         >
           {tr('pickup_delivery')}
@@ -219,13 +191,14 @@ export const DashBoardScreenView = observer(function DashBoardScreenView() {
   useLayoutEffect(() => {
     c.start();
   }, [c]);
+  const styles = useStyles();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: Colors.white }}>
+    <SafeAreaView style={styles.screen}>
       <TopBar c={c} />
       <ConnectionBanner />
       <LocationBanner c={c} />
       {/* The tab runs on behind the bottom bar, which floats over it. */}
-      <View role="main" style={{ flex: 1 }}>
+      <View role="main" style={styles.fill}>
         <TabArea c={c} />
         <BottomBar c={c} />
       </View>
@@ -233,16 +206,53 @@ export const DashBoardScreenView = observer(function DashBoardScreenView() {
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  photoCircle: {
-    backgroundColor: Colors.white,
-    borderRadius: 999,
-    boxShadow: `0px 0px 8px 1px ${Colors.squareButtonShadow}`,
-  },
-  bottomDock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bottomBar: { backgroundColor: Colors.white, boxShadow: `0px -2px 12px 2px ${Colors.squareButtonShadow}` },
-  centreButton: { position: 'absolute', alignSelf: 'center', alignItems: 'center' },
-  centreCircle: { backgroundColor: Colors.brandLight, borderColor: Colors.white },
+const useStyles = createStyles((u) => {
+  const photoCircle = u.w(44) + u.w(6);
+  const centreCircle = u.w(56);
+  return {
+    screen: { flex: 1, backgroundColor: Colors.white },
+    fill: { flex: 1 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    centred: { alignItems: 'center', justifyContent: 'center' },
+    topBar: { paddingHorizontal: u.w(15), paddingVertical: u.h(10) },
+    photoCircle: {
+      width: photoCircle,
+      height: photoCircle,
+      backgroundColor: Colors.white,
+      borderRadius: 999,
+      boxShadow: `0px 0px 8px 1px ${Colors.squareButtonShadow}`,
+    },
+    onlinePill: {
+      borderRadius: u.r(20),
+      paddingVertical: u.h(7),
+      paddingLeft: u.w(8),
+      paddingRight: u.w(16),
+    },
+    onlinePillOn: { backgroundColor: Colors.brand },
+    onlinePillOff: { backgroundColor: Colors.offline },
+    onlineIcon: { width: u.w(22), height: u.w(22), borderRadius: u.w(11) },
+    onlineIconOn: { backgroundColor: Colors.transparent },
+    // The tinted offline icon needs a light ground to stay visible on the red pill.
+    onlineIconOff: { backgroundColor: Colors.white },
+    onlineText: { marginLeft: u.w(8) },
+    bottomDock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+    bottomBar: {
+      backgroundColor: Colors.white,
+      boxShadow: `0px -2px 12px 2px ${Colors.squareButtonShadow}`,
+      borderTopLeftRadius: u.r(24),
+      borderTopRightRadius: u.r(24),
+      paddingBottom: u.h(4),
+    },
+    centreGap: { width: u.w(110) },
+    centreButton: { position: 'absolute', alignSelf: 'center', alignItems: 'center', bottom: u.h(6) },
+    centreCircle: {
+      width: centreCircle,
+      height: centreCircle,
+      borderRadius: centreCircle / 2,
+      borderWidth: u.w(4),
+      backgroundColor: Colors.brandLight,
+      borderColor: Colors.white,
+    },
+    centreText: { marginTop: u.h(4) },
+  };
 });
