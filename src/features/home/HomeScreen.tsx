@@ -10,6 +10,7 @@ import { ListRefreshControl } from '../../ui/components/ListRefreshControl';
 import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
 import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { customStyle } from '../../ui/style';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { BookingRequestCard } from './BookingRequestCard';
 import { HomeScreenController } from './HomeScreenController';
@@ -18,6 +19,7 @@ import { HomeScreenController } from './HomeScreenController';
 export const HomeScreen = observer(function HomeScreen() {
   const c = useController(HomeScreenController, () => new HomeScreenController());
   const u = useUnits();
+  const styles = useStyles();
 
   useEffect(() => {
     c.start();
@@ -30,8 +32,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const heading = customStyle({ color: Colors.brand, size: u.sp(22) }, u);
   const refreshControl = <ListRefreshControl refreshing={c.loads.busy} onRefresh={c.reload} />;
   return (
-    <View style={{ flex: 1 }}>
-      <View style={{ paddingHorizontal: u.w(15), paddingTop: u.h(12), paddingBottom: u.h(12) }}>
+    <View style={styles.screen}>
+      <View style={styles.heading}>
         <Text accessibilityRole="header" style={heading}>
           {tr('accept')}
         </Text>
@@ -39,9 +41,8 @@ export const HomeScreen = observer(function HomeScreen() {
       </View>
       {requests.length > 0 ? (
         <FlatList<NewBookingRequest>
-          style={{ flex: 1 }}
-          // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
-          contentContainerStyle={{ paddingBottom: u.h(110) }}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
           data={requests}
           refreshControl={refreshControl}
           keyExtractor={(booking, index) => `${booking.id ?? 'none'}-${index}`}
@@ -60,3 +61,11 @@ export const HomeScreen = observer(function HomeScreen() {
     </View>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  screen: { flex: 1 },
+  heading: { paddingHorizontal: u.w(15), paddingTop: u.h(12), paddingBottom: u.h(12) },
+  list: { flex: 1 },
+  // the dashboard's bottom bar floats over the tab: the last card must scroll clear of it
+  listContent: { paddingBottom: u.h(110) },
+}));

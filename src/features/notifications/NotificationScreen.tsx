@@ -13,6 +13,7 @@ import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { formatDateString } from '../../ui/dates';
 import { customStyle, FontFamily } from '../../ui/style';
 import { plainText } from '../../ui/text';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 import { NotificationScreenController } from './NotificationScreenController';
 
@@ -25,19 +26,9 @@ export function notificationDateText(createdDate: string | undefined): string {
 
 function NotificationCard({ notification }: { notification: NotificationList }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      testID="notification-card"
-      style={{
-        backgroundColor: Colors.white,
-        borderColor: Colors.brand,
-        borderWidth: u.w(1),
-        borderRadius: u.r(20),
-        paddingHorizontal: u.w(15),
-        paddingVertical: u.h(12),
-        marginBottom: u.h(12),
-      }}
-    >
+    <View testID="notification-card" style={styles.card}>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -48,15 +39,12 @@ function NotificationCard({ notification }: { notification: NotificationList }) 
       <Text
         numberOfLines={3}
         ellipsizeMode="tail"
-        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), { marginTop: u.h(4) }]}
+        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), styles.message]}
       >
         {plainText(notification.notification_message)}
       </Text>
       <Text
-        style={[
-          customStyle({ color: dateGrey, family: FontFamily.medium, size: u.sp(12) }, u),
-          { marginTop: u.h(8) },
-        ]}
+        style={[customStyle({ color: dateGrey, family: FontFamily.medium, size: u.sp(12) }, u), styles.date]}
       >
         {notificationDateText(notification.created_date)}
       </Text>
@@ -68,6 +56,7 @@ function NotificationCard({ notification }: { notification: NotificationList }) 
 export const NotificationScreen = observer(function NotificationScreen() {
   const c = useController(NotificationScreenController, () => new NotificationScreenController());
   const u = useUnits();
+  const styles = useStyles();
 
   useEffect(() => {
     void c.getRiderNotification();
@@ -87,8 +76,8 @@ export const NotificationScreen = observer(function NotificationScreen() {
     body = (
       <FlatList<NotificationList>
         testID="notification-list"
-        style={{ flex: 1 }}
-        contentContainerStyle={{ flexGrow: 1, padding: u.w(15) }}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
         // a short list still scrolls: Android by its overscroll, iOS by its bounce
         overScrollMode="always"
         alwaysBounceVertical
@@ -101,7 +90,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.white }}>
+    <View style={styles.screen}>
       <CustomAppBar
         title={
           <Text style={customStyle({ color: Colors.black, size: u.sp(18) }, u)}>{tr('notification')}</Text>
@@ -111,3 +100,20 @@ export const NotificationScreen = observer(function NotificationScreen() {
     </View>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, padding: u.w(15) },
+  card: {
+    backgroundColor: Colors.white,
+    borderColor: Colors.brand,
+    borderWidth: u.w(1),
+    borderRadius: u.r(20),
+    paddingHorizontal: u.w(15),
+    paddingVertical: u.h(12),
+    marginBottom: u.h(12),
+  },
+  message: { marginTop: u.h(4) },
+  date: { marginTop: u.h(8) },
+}));
