@@ -160,7 +160,7 @@ export async function historyRender(page: Page): Promise<RenderRun> {
       if (!reply) return false;
       return {
         ms: painted.startTime - reply.responseEnd,
-        cards: document.querySelectorAll('[aria-label^="Booking "]').length,
+        cards: document.querySelectorAll('[data-testid="booking-card"]').length,
       };
     },
     HISTORY_MARK,
@@ -268,7 +268,7 @@ function scrollInPage(args: {
       if (frames.length % 6 === 0) {
         samples++;
         const hit = document.elementFromPoint(middle.x, middle.y);
-        if (!hit?.closest('[aria-label^="Booking "]')) blank++;
+        if (!hit?.closest('[data-testid="booking-card"]')) blank++;
       }
       // The list only estimates the height of what it has not drawn yet: the end is the whole list's height
       // from the cards' spacing, or a bottom that stops growing for a second.
@@ -308,7 +308,7 @@ async function settleList(page: Page, maxMs = 6000): Promise<void> {
   let last = -1;
   let same = 0;
   while (Date.now() < until && same < 4) {
-    const cards = await page.locator('[aria-label^="Booking "]').count();
+    const cards = await page.locator('[data-testid="booking-card"]').count();
     same = cards === last ? same + 1 : 0;
     last = cards;
     await page.waitForTimeout(200);
@@ -323,11 +323,13 @@ export async function prepareScroll(page: Page): Promise<{ idle: number[]; pitch
   const idle = intervals(await page.evaluate(idleFrames, 2000));
   // The list's height from the spacing of the drawn cards: the list itself only estimates the rest.
   const pitch = await page.evaluate(() => {
-    const cards = [...document.querySelectorAll('[aria-label^="Booking "]')].map(
+    const cards = [...document.querySelectorAll('[data-testid="booking-card"]')].map(
       (el) => el.getBoundingClientRect().top,
     );
     return cards.length > 1 ? (cards[cards.length - 1] - cards[0]) / (cards.length - 1) : 0;
   });
+  // Without cards the scroll would end at its first frame and count nothing: no figure rather than a false one.
+  if (pitch <= 0) throw new Error('no booking cards on the history list to measure the scroll by');
   return { idle, pitch };
 }
 
