@@ -9,6 +9,7 @@ import { CustomTextField } from '../../ui/components/CustomTextField';
 import { closeTopDialog, showDialog, type DialogHandle } from '../../ui/dialogHost';
 import { customStyle, FontFamily } from '../../ui/style';
 import { showToast } from '../../ui/toast';
+import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 
 export interface RejectRideDialogProps {
@@ -24,6 +25,7 @@ export const RejectRideDialog = observer(function RejectRideDialog({
   onClose = closeTopDialog,
 }: RejectRideDialogProps) {
   const u = useUnits();
+  const styles = useStyles();
   const [reason, setReason] = useState('');
 
   const submit = () => {
@@ -33,15 +35,7 @@ export const RejectRideDialog = observer(function RejectRideDialog({
   };
 
   return (
-    <View
-      style={{
-        alignSelf: 'stretch',
-        backgroundColor: Colors.white,
-        borderRadius: u.r(16),
-        paddingHorizontal: u.w(20),
-        paddingVertical: u.h(20),
-      }}
-    >
+    <View style={styles.dialog}>
       <Text
         accessibilityRole="header"
         style={[customStyle({ color: Colors.black, size: u.sp(20) }, u), { textAlign: 'center' }]}
@@ -64,7 +58,7 @@ export const RejectRideDialog = observer(function RejectRideDialog({
         keyboardType="default"
         returnKeyType="done"
       />
-      <View style={{ flexDirection: 'row', marginTop: u.h(20) }}>
+      <View style={styles.buttons}>
         <CustomButton flex={1} marginRight={u.w(8)} textKey="submit" onPress={submit} />
         <CustomButton
           flex={1}
@@ -91,3 +85,14 @@ export function openRejectRideDialog(onSubmit: (reason: string, dialog: DialogHa
   );
   return dialog;
 }
+
+const useStyles = createStyles((u) => ({
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: Colors.white,
+    borderRadius: u.r(16),
+    paddingHorizontal: u.w(20),
+    paddingVertical: u.h(20),
+  },
+  buttons: { flexDirection: 'row', marginTop: u.h(20) },
+}));

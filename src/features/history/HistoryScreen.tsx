@@ -3,7 +3,7 @@ import React, { memo, useEffect } from 'react';
 
 import type { NewBookingRequest } from '../../models/homeModel';
 import { useController } from '../../state/hooks';
-import { useUnits } from '../../ui/units';
+import { createStyles } from '../../ui/styles';
 import { BookingCardList } from '../bookings/bookingCardList';
 import { BookingCardFrame, BookingChips, CardTitle, RouteBlock } from '../bookings/bookingCardParts';
 import { bookingCardName } from '../bookings';
@@ -17,13 +17,13 @@ const HistoryCard = memo(function HistoryCard({
   booking: NewBookingRequest;
   controller: HistoryScreenController;
 }) {
-  const u = useUnits();
+  const styles = useStyles();
   return (
     <BookingCardFrame
       onPress={() => controller.openBooking(booking)}
       accessibilityLabel={bookingCardName(booking)}
       testID="booking-card"
-      style={{ marginHorizontal: u.w(15), marginTop: u.h(12) }}
+      style={styles.card}
     >
       <CardTitle booking={booking} />
       <BookingChips booking={booking} />
@@ -49,3 +49,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
     />
   );
 });
+
+const useStyles = createStyles((u) => ({
+  card: { marginHorizontal: u.w(15), marginTop: u.h(12) },
+}));
