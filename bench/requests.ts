@@ -1,8 +1,9 @@
 // Requests per screen visit: a walk through every screen of the web build, counting the API requests each
 // step sends, against the requests each screen is meant to send (one of each, no duplicates).
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { logIn, openRiderPage } from '../e2e/support/browser';
+import { pullDown, visible } from '../e2e/support/locators';
 import { cardNamed } from '../src/features/testing/cardName';
 import { historyText, loginToken, startBackend, type TestBackend } from './backend';
 
@@ -44,7 +45,6 @@ export interface StepResult {
   note?: string;
 }
 
-const visible = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'visible', timeout });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const card = (page: Page, bookingNo: string) =>
   page.getByTestId('booking-card').filter({ has: page.getByRole('button', { name: cardNamed(bookingNo) }) });
@@ -57,13 +57,7 @@ const back = async (page: Page) => {
 async function pullList(page: Page, entry: 'booking-card' | 'notification-card') {
   const first = page.getByTestId(entry).first();
   await visible(first);
-  const box = (await first.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 40);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
+  await pullDown(page, first);
 }
 const pullStep = (
   screen: string,

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { bookingCard, visible } from './support/locators';
+import { bookingCard, pullDown, visible } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 import { toastGone } from './support/toasts';
@@ -33,17 +33,6 @@ const markStale = (page: Page, testId: string) =>
       el.setAttribute('data-stale', '1');
   }, testId);
 const fresh = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not([data-stale])`);
-
-/** A mouse drag straight down from the middle of the element, as a finger pulls a list. */
-async function pullDown(page: Page, from: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 40);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('pull to refresh and "Try again" in the browser', () => {
   const suite = browserSuite();

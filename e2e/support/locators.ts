@@ -17,3 +17,14 @@ export const bookingCard = (page: Page, booking: { booking_no: string }) =>
 /** Every booking card on screen. */
 export const anyBookingCard = (page: Page) =>
   page.getByTestId('booking-card').filter({ has: page.getByRole('button', { name: anyCardName }) });
+
+/** A mouse drag straight down from the middle of the element (at most 40 px into it), as a finger pulls a list. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 40);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 12 });
+  await page.mouse.up();
+}
