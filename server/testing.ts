@@ -66,7 +66,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     const url = `${server.url}/api/v1/Authenticate/${name}`;
     const res =
       method === 'GET'
-        ? await fetch(url + '?', { headers })
+        ? await fetch(url, { headers })
         : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body ?? null) });
     return checkReply(name, await read(res));
   };

@@ -55,7 +55,7 @@ describe('NetworkFunctions.apiRequest', () => {
     expect(sent.rawHeaders.filter((h) => /^authorization$/i.test(h))).toHaveLength(1);
   });
 
-  it('sends GET with a lone "?" and encoded query, POST without body as null, DELETE bare', async () => {
+  it('sends GET without a "?" when there is no query, an encoded query, POST without body as null, DELETE bare', async () => {
     server.handle(reply(200));
     await NetworkFunctions.apiRequest(false, `${server.origin}/g`, { method: 'get' });
     await NetworkFunctions.apiRequest(false, `${server.origin}/g`, {
@@ -66,9 +66,8 @@ describe('NetworkFunctions.apiRequest', () => {
     await NetworkFunctions.apiRequest(false, `${server.origin}/d`, { method: 'delete' });
     await NetworkFunctions.apiRequest(false, `${server.origin}/p`, { method: 'GET' });
     const [get, query, post, del, upper] = server.requests;
-    // The address keeps its lone "?" (Node's client drops an empty query on the wire; the log shows it).
-    expect(console.log).toHaveBeenCalledWith('url==> ', `${server.origin}/g?`);
-    expect(get.url.replace(/\?$/, '')).toBe('/g');
+    expect(console.log).toHaveBeenCalledWith('url==> ', `${server.origin}/g`);
+    expect(get.url).toBe('/g');
     expect(query.url).toBe('/g?q=a%20b%26c&n=2');
     expect([post.method, post.body.toString()]).toEqual(['POST', 'null']);
     expect([del.method, del.body.length]).toEqual(['DELETE', 0]);

@@ -55,7 +55,9 @@ export const NetworkFunctions = {
       let address = url;
       let init: RequestInit;
       if (options.method === 'get') {
-        address = `${url}?${encodeQuery(options.body)}`;
+        const query = encodeQuery(options.body);
+        // Only a real query gets a '?': Chromium and Node 24 send a bare trailing '?' as part of the path.
+        address = query ? `${url}?${query}` : url;
         init = { method: 'GET', headers };
       } else if (options.method === 'delete') {
         init = { method: 'DELETE', headers };
