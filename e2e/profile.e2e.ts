@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { avatarPng } from '../server/png';
 import { toastGone } from './support/toasts';
+import { hitAtCentre, wholeInView } from './support/reach';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 import { choosePhoto } from './support/photo';
@@ -23,8 +24,9 @@ describe('the profile in the browser', () => {
     );
 
   /** Logs in (the seeded rider is online, so the position is stored) and opens the profile. */
-  async function openProfile(): Promise<Page> {
+  async function openProfile(viewport?: { width: number; height: number }): Promise<Page> {
     const { page } = await suite.open({ geolocation: RAJKOT });
+    if (viewport) await page.setViewportSize(viewport);
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
     await suite.logInSeeded(page);
     await page.getByRole('tab', { name: 'History' }).waitFor({ state: 'visible', timeout: 15000 });
@@ -161,6 +163,27 @@ describe('the profile in the browser', () => {
       before.user_profile,
     );
   });
+
+  // The counters' column splits 3:7; the lower box holds "Total Rejected" and "Log out" whole, in view as the
+  // screen opens, so the rider's finger finds the button where it shows.
+  it.each([
+    [360, 690],
+    [360, 640],
+    [412, 915],
+  ])(
+    'at %i × %i "Total Rejected" shows whole and a tap at the centre of "Log out" opens its dialog',
+    async (width, height) => {
+      const page = await openProfile({ width, height });
+      const logout = page.getByRole('button', { name: 'Log out', exact: true });
+      await logout.waitFor({ state: 'visible' });
+      expect(await wholeInView(page.getByText('Total Rejected', { exact: true }))).toBe(true);
+      expect(await wholeInView(logout)).toBe(true);
+      const hit = await hitAtCentre(logout);
+      expect({ reached: hit.reached, topmost: hit.topmost }).toEqual({ reached: true, topmost: hit.topmost });
+      await page.mouse.click(hit.x, hit.y);
+      await page.getByText('Do you want to Log out?').waitFor({ state: 'visible', timeout: 5000 });
+    },
+  );
 
   it('logout asks first, then returns to the login screen with the store erased', async () => {
     const page = await openProfile();

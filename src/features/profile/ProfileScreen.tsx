@@ -349,8 +349,10 @@ const useStyles = createStyles((u) => {
     leftColumn: { flex: 1, marginRight: u.w(6) },
     rightColumn: { flex: 1, marginLeft: u.w(6) },
     earningPanel: { backgroundColor: Colors.brand, borderRadius: u.r(16), padding: u.w(12) },
-    acceptedCounter: { flex: 3, justifyContent: 'flex-start' },
-    counterScroll: { flex: 7 },
+    // Grow, shrink and basis each spelt out: the web build's ScrollView sets its own flexGrow, which would
+    // otherwise win over a `flex` shorthand and give the scroll box less than its share.
+    acceptedCounter: { flexGrow: 3, flexShrink: 1, flexBasis: 0, justifyContent: 'flex-start' },
+    counterScroll: { flexGrow: 7, flexShrink: 1, flexBasis: 0 },
     counterScrollContent: { paddingTop: u.h(10) },
     logoutButton: { marginTop: u.h(12) },
     logoutText: { marginLeft: u.w(6) },

@@ -1,0 +1,55 @@
+import type { Locator } from 'playwright-core';
+
+/** What lies under the rider's finger at the centre of a control. */
+export interface Hit {
+  /** The centre of the control's box, in window coordinates. */
+  x: number;
+  y: number;
+  /** Whether the topmost element there is the control or inside it. */
+  reached: boolean;
+  /** The topmost element there, described (for a failure message). */
+  topmost: string;
+}
+
+/**
+ * Whether a tap at the control's centre, as it lies now, lands on the control: `elementFromPoint` there is the
+ * control or one of its descendants. Nothing is scrolled first (Playwright's own click would scroll the
+ * control into view, which a rider's finger cannot).
+ */
+export function hitAtCentre(control: Locator): Promise<Hit> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const top = document.elementFromPoint(x, y);
+    const describe = (at: Element | null) => {
+      if (at === null) return 'nothing (outside the window)';
+      const named = at.closest('[aria-label]')?.getAttribute('aria-label');
+      const text = (at as HTMLElement).innerText?.replace(/\s+/g, ' ').trim().slice(0, 40);
+      return [`<${at.tagName.toLowerCase()}>`, text && `"${text}"`, named && `in "${named}"`]
+        .filter(Boolean)
+        .join(' ');
+    };
+    return { x, y, reached: top !== null && (top === el || el.contains(top)), topmost: describe(top) };
+  });
+}
+
+/**
+ * Whether the element's box lies wholly inside every clipping box that holds it and inside the window, as it
+ * lies now: a text cut off by its scroll box's edge is not.
+ */
+export function wholeInView(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.top < -1 || r.left < -1 || r.bottom > window.innerHeight + 1 || r.right > window.innerWidth + 1)
+      return false;
+    for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+      if (getComputedStyle(box).overflowY === 'visible' && getComputedStyle(box).overflowX === 'visible')
+        continue;
+      const b = box.getBoundingClientRect();
+      if (r.top < b.top - 1 || r.bottom > b.bottom + 1 || r.left < b.left - 1 || r.right > b.right + 1)
+        return false;
+    }
+    return true;
+  });
+}
