@@ -8,7 +8,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { z } from '../src/contract';
 
 import { API_PREFIX, registerApi } from './api';
@@ -78,6 +81,57 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
   } catch {
     return false;
   }
+}
+
+/** Host names a browser on this machine uses for the loopback interface. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The host name of a Host header (lower case, IPv6 in brackets), or null when it is not one. */
+function hostNameOf(header: string | undefined): string | null {
+  if (!header) return null;
+  try {
+    return new URL(`http://${header}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The names a request may be addressed to. A page of any site whose name resolves to this machine (DNS
+ * rebinding) would otherwise count as this server's own origin: only the loopback names pass, and, when
+ * the server listens on another interface, that address and the addresses of this machine.
+ */
+export function allowedHostNames(listenHost: string): Set<string> {
+  const names = new Set(LOOPBACK_NAMES);
+  const listening = hostNameOf(listenHost.includes(':') ? `[${listenHost}]` : listenHost);
+  if (listening === null || names.has(listening)) return names;
+  if (listenHost !== '0.0.0.0' && listenHost !== '::') names.add(listening);
+  for (const net of Object.values(os.networkInterfaces()).flat()) {
+    if (net) names.add(net.family === 'IPv6' ? `[${net.address}]` : net.address);
+  }
+  return names;
+}
+
+/**
+ * Requests Node's HTTP parser rejects (a bad method or version, a raw control byte, Content-Length with
+ * Transfer-Encoding, headers too large) get the same JSON body as every other refusal.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request timed out']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request headers too large']
+        : [400, 'Invalid request'];
+  const body = JSON.stringify({ status: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** Writes a generated password to a file only its owner can read, next to the database. */
@@ -160,6 +214,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const app = Fastify({
     forceCloseConnections: true,
+    // A request without a Host header reaches the host check below and gets its refusal.
+    http: { requireHostHeader: false },
+    clientErrorHandler: answerClientError,
     // Errors the framework raises before routing (a malformed URL, say) get the same body as the rest.
     frameworkErrors: (error: FastifyError, request, reply) => refuse(error, request, reply),
     bodyLimit: 1024 * 1024,
@@ -195,8 +252,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });
 
+  const hostNames = allowedHostNames(host);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    const hostName = hostNameOf(request.headers.host);
+    if (hostName === null || !hostNames.has(hostName)) {
+      return reply.code(403).send({ status: false, message: 'Host name refused' });
+    }
     const origin = request.headers.origin;
     // A page of another site may send a browser's form or fetch here; only this server's own pages
     // (and, in development, the bundler's) may change anything.
