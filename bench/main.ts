@@ -1,9 +1,9 @@
 // `npm run bench`: every figure as a ratio against its floor measured in the same run, printed as a table
-// with its goal and written to bench/results.md. Nothing here asserts a time.
+// with its goal (and written to bench/results.md with --write). Nothing here asserts a time.
 //
-// Options: --quick (shorter loops, for trying the bench itself), --reuse (keep the builds in bench/out),
-// --no-profile (skip the profiles taken when a figure misses its goal), --only-server (only the backend
-// figures, printed and not written).
+// Options: --write (replace the tracked bench/results.md with this run's report), --quick (shorter loops, for
+// trying the bench itself), --reuse (keep the builds in bench/out), --no-profile (skip the profiles taken when
+// a figure misses its goal), --only-server (only the backend figures, printed and never written).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -57,6 +57,7 @@ const quick = args.has('--quick');
 const reuse = args.has('--reuse');
 const profile = !args.has('--no-profile');
 const onlyServer = args.has('--only-server');
+const write = args.has('--write');
 
 const GOALS = {
   parse: 2.0,
@@ -326,9 +327,11 @@ async function main(): Promise<void> {
     soak,
     profiles,
   });
-  writeFileSync(join(ROOT, 'bench/results.md'), report);
   console.log(`\n${report}`);
-  log(`done in ${elapsed()}; written to bench/results.md`);
+  if (write) writeFileSync(join(ROOT, 'bench/results.md'), report);
+  log(
+    `done in ${elapsed()}${write ? '; written to bench/results.md' : ' (bench/results.md is written with --write)'}`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------

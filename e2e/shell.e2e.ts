@@ -56,10 +56,17 @@ describe('app shell in the browser', () => {
   it('shows the splash on an empty store, then the login screen with nothing under it', async () => {
     const { page } = await suite.open();
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
-    const shownAt = Date.now();
     await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 10000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
     await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+    // How long the splash stood, by the page's own clock: from when it was put up to when it handed over.
+    const marks = await page.evaluate(() =>
+      ['splash-shown', 'splash-left'].map((name) =>
+        performance.getEntriesByName(name, 'mark').map((m) => m.startTime),
+      ),
+    );
+    expect(marks.map((times) => times.length)).toEqual([1, 1]);
+    const [[shown], [left]] = marks;
+    expect(left - shown).toBeGreaterThanOrEqual(1500);
   });
 
   it('paints the splash from the page before any script runs, and the app takes over without a change', async () => {

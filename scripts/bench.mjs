@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm run bench [-- --quick] [-- --reuse] [-- --no-profile] [-- --only-server]`: runs the benchmarks in bench/ and writes
-// bench/results.md. The work is in bench/main.ts; this only starts it under tsx.
+// `npm run bench [-- --write] [-- --quick] [-- --reuse] [-- --no-profile] [-- --only-server]`: runs the benchmarks
+// in bench/ and prints their table; --write also replaces bench/results.md. The work is in bench/main.ts; this only
+// starts it under tsx.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

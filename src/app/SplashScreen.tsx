@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { performanceMark } from '../features/bookings/paintMark';
 import { launchSplash } from '../platform/launchSplash';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { Icons, Images, type AssetModule } from '../ui/assets';
@@ -11,9 +12,14 @@ import { RouteNames } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
-/** After the splash delay, opens the dashboard for a logged-in rider and the login screen otherwise. */
+/**
+ * After the splash delay, opens the dashboard for a logged-in rider and the login screen otherwise. The page's
+ * performance marks "splash-shown" and "splash-left" hold when the splash was put up and when it handed over.
+ */
 export function nextScreen(): () => void {
+  performanceMark('splash-shown');
   const timer = setTimeout(() => {
+    performanceMark('splash-left');
     const loggedIn = sessionStore.read(SessionKeys.isLogin) === true;
     replaceAllByName(loggedIn ? RouteNames.dashboardScreen : RouteNames.loginScreen);
   }, SPLASH_DELAY_MS);

@@ -192,10 +192,13 @@ describe('loading the booking', () => {
           kind: fault,
           status: 500,
         });
+      const loads = loadsOfTheDetail();
       const controller = new OrderDetailScreenController();
       controller.open(params);
-      await waitFor(() => expect(sentTo('get-order-detail')).toHaveLength(1));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The load has handled its reply (shown its message, reported the parse error) once its promise settles.
+      await loads.allDone();
+      expect(loads.count()).toBe(1);
+      expect(sentTo('get-order-detail')).toHaveLength(1);
       expect(controller.isLoading).toBe(true);
       expect(controller.itemList).toEqual([]);
       if (!('bookingId' in params)) expect(sentTo('get-order-detail')[0].body).toBe('{"booking_id":"null"}');
