@@ -245,9 +245,21 @@ describe('the notification that launched the app', () => {
     expect(pushed.mock.calls).toEqual([['OrderDetailScreen', { bookingId: 55, id: 7 }]]);
   });
 
-  test('a launch without payload opens nothing and is reported', async () => {
+  test.each([
+    ['a response without payload (a notification the messaging service showed)', { id: 3 }],
+    ['no response at all', undefined],
+  ])('a launch with %s is ignored: nothing opens, nothing is reported', async (_, response) => {
     const fakes = platformFakes();
-    fakes.localNotifications.launchDetails = { didNotificationLaunchApp: true, response: {} };
+    fakes.localNotifications.launchDetails = { didNotificationLaunchApp: true, response };
+    await handleLaunchNotification();
+    expect(pushed).not.toHaveBeenCalled();
+    expect(fakes.crashReporter.records).toEqual([]);
+    expect(fakes.messagingBackend.initialised).toHaveLength(1);
+  });
+
+  test('a launch payload that is not a booking object is still reported', async () => {
+    const fakes = platformFakes();
+    fakes.localNotifications.launchDetails = { didNotificationLaunchApp: true, response: { payload: '[1]' } };
     await handleLaunchNotification();
     expect(pushed).not.toHaveBeenCalled();
     expect(fakes.crashReporter.records.map((r) => r.context)).toEqual(['handleNotificationClick']);

@@ -228,10 +228,10 @@ export async function handleLaunchNotification(): Promise<void> {
   try {
     const details = await localNotifications.getLaunchDetails();
     await messagingBackend.initialise(DefaultFirebaseOptions.currentPlatform);
-    if (details.didNotificationLaunchApp && details.response) {
-      // A launch without a payload reads as the text "null", which opens nothing and is reported.
-      PushNotificationManager.handleNotificationClick(String(details.response.payload ?? null));
-    }
+    // A launch from a notification the messaging service showed itself (tapped while the app was not
+    // running) carries no payload: nothing of this app's to open, and nothing wrong to report.
+    const payload = details.didNotificationLaunchApp ? details.response?.payload : undefined;
+    if (payload !== undefined) PushNotificationManager.handleNotificationClick(payload);
   } catch (error) {
     crashReporter.recordError(error, 'launch notification');
   }

@@ -60,8 +60,8 @@ export interface LocalNotifications {
    */
   clearAll(): Promise<void>;
   /**
-   * Whether notifications may be shown. Asks the rider only when the system has never asked (Android 13
-   * and later); never asks twice.
+   * Whether notifications may be shown. When they may not and the system can still ask (Android 13 and
+   * later), asks the rider; once per installation, so that a refusal is not asked again at every start.
    */
   ensurePermission(): Promise<boolean>;
 }

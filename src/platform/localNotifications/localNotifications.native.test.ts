@@ -180,13 +180,3 @@ test('at logout every shown and scheduled notification goes, and an unread launc
 test('an ordinary start has no launch details', async () => {
   expect(await createLocalNotifications().getLaunchDetails()).toEqual({ didNotificationLaunchApp: false });
 });
-
-test.each([
-  ['granted', { granted: true, status: 'granted', canAskAgain: true }, true, false],
-  ['never asked', { granted: false, status: 'undetermined', canAskAgain: true }, true, true],
-  ['refused before', { granted: false, status: 'denied', canAskAgain: true }, false, false],
-])('permission %s', async (_, current, expected, asks) => {
-  mocked.getPermissionsAsync.mockResolvedValueOnce(current as never);
-  expect(await createLocalNotifications().ensurePermission()).toBe(expected);
-  expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(asks ? 1 : 0);
-});

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import type { LaunchDetails, LocalNotifications, NotificationChannel, NotificationResponse } from './index';
@@ -11,6 +12,10 @@ const importance: Record<NotificationChannel['importance'], Notifications.Androi
 };
 
 type Response = Notifications.NotificationResponse;
+
+// Set once the app has shown the system's notification prompt; kept outside the session's keys, so that
+// neither a restart nor a logout brings a refused prompt back.
+export const NOTIFICATION_ASKED_KEY = 'notifications:permission_asked';
 
 // A tap is identified by its notification and the time that notification was shown.
 const keyOf = (response: Response) =>
@@ -111,10 +116,14 @@ export function createLocalNotifications(): LocalNotifications {
       await Notifications.dismissAllNotificationsAsync();
     },
 
+    // From Android 13 a fresh install reads "denied" (notifications are off until allowed) while the system
+    // may still ask: whether to ask is canAskAgain, and whether this app asked before.
     async ensurePermission() {
       const current = await Notifications.getPermissionsAsync();
       if (current.granted) return true;
-      if (current.status !== 'undetermined' || !current.canAskAgain) return false;
+      if (!current.canAskAgain) return false;
+      if ((await AsyncStorage.getItem(NOTIFICATION_ASKED_KEY)) !== null) return false;
+      await AsyncStorage.setItem(NOTIFICATION_ASKED_KEY, 'asked');
       const answer = await Notifications.requestPermissionsAsync();
       return answer.granted;
     },
