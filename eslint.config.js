@@ -18,10 +18,21 @@ const layersBelowFeatures = [
 ];
 const srcPath = (dir) => `./src/${dir}`;
 
-// zod is configured once (no code generation) in the contract's schema module; everything else takes it from there.
+// zod is configured once (no code generation) in the contract's zod module; the backend and the tests take it
+// from there. The app itself ships without zod: it reads replies with the records' field loop.
 const ZOD_THROUGH_CONTRACT = {
   name: 'zod',
-  message: 'Import z from src/contract/schema, which configures zod.',
+  message: 'Import z from src/contract/zodSchemas, which configures zod.',
+};
+const NO_ZOD_IN_APP = {
+  name: 'zod',
+  message: 'The app ships without zod: declare records with src/contract/schema and read them with fromJson.',
+};
+// The contract's zod schemas are for the backend and the tests; the app may name their types only.
+const NO_ZOD_SCHEMAS_IN_APP = {
+  group: ['**/contract/zodSchemas'],
+  allowTypeImports: true,
+  message: 'The app ships without zod: zodSchemas is for the backend and the tests (a type import is fine).',
 };
 
 module.exports = defineConfig([
@@ -39,8 +50,8 @@ module.exports = defineConfig([
   {
     // Only the platform layer may talk to native modules directly.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    // Tests may mock a native library to prove what reaches it; the contract's schema module configures zod.
-    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/contract/schema.ts'],
+    // Tests may mock a native library to prove what reaches it, and check with the contract's zod schemas.
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/contract/zodSchemas.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -66,8 +77,9 @@ module.exports = defineConfig([
             'expo-battery',
             'expo-intent-launcher',
             'expo-splash-screen',
-            ZOD_THROUGH_CONTRACT,
+            NO_ZOD_IN_APP,
           ],
+          patterns: [NO_ZOD_SCHEMAS_IN_APP],
         },
       ],
     },

@@ -7,6 +7,8 @@ import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } fro
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { assertNoZod } from './bundleCheck.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
@@ -36,6 +38,7 @@ export function buildWeb(out = outDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  assertNoZod(out, 'web');
   writeLaunchSplash(out);
   return out;
 }

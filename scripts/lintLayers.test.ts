@@ -83,11 +83,38 @@ const cycles = {
   },
 };
 
+// The app ships without zod: neither zod nor the contract's zod schemas may be imported by app code.
+const zodRefused = {
+  'zod itself': {
+    file: 'src/features/home/probe.ts',
+    code: importing("import { z } from 'zod';", 'z'),
+  },
+  "the contract's zod schemas": {
+    file: 'src/api/probe.ts',
+    code: importing("import { LoginRequest } from '../contract/zodSchemas';", 'LoginRequest'),
+  },
+};
+
+const zodAllowed = {
+  'a type from the zod schemas in the app': {
+    file: 'src/api/probe.ts',
+    code: "import type { RequestBody } from '../contract/zodSchemas';\nexport type Used = RequestBody<'loginUser'>;\n",
+  },
+  'the zod schemas in a test': {
+    file: 'src/api/probe.test.ts',
+    code: importing("import { LoginRequest } from '../contract/zodSchemas';", 'LoginRequest'),
+  },
+  'the zod schemas in the backend': {
+    file: 'server/probe.ts',
+    code: importing("import { LoginRequest } from '../src/contract/zodSchemas';", 'LoginRequest'),
+  },
+};
+
 jest.setTimeout(60_000);
 
 let results: Record<string, string[]>;
 beforeAll(() => {
-  results = lint({ ...refused, ...allowed, ...cycles });
+  results = lint({ ...refused, ...allowed, ...cycles, ...zodRefused, ...zodAllowed });
 });
 
 test.each(Object.keys(refused))('an import into the features from src/%s is refused', (name) => {
@@ -102,4 +129,12 @@ test.each(Object.keys(allowed))('%s passes', (name) => {
 
 test.each(Object.keys(cycles))('an import cycle %s is refused', (name) => {
   expect(results[name]).toEqual([expect.stringMatching(/^import\/no-cycle: Dependency cycle/)]);
+});
+
+test.each(Object.keys(zodRefused))('importing %s from app code is refused', (name) => {
+  expect(results[name]).toEqual([expect.stringMatching(/^no-restricted-imports: .*ships without zod/)]);
+});
+
+test.each(Object.keys(zodAllowed))('%s passes', (name) => {
+  expect(results[name]).toEqual([]);
 });

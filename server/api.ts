@@ -2,17 +2,16 @@
 // and "message", except 401 for a missing or unknown bearer token.
 import type { FastifyInstance } from 'fastify';
 
+import { API_PATH, ENDPOINT_NAMES } from '../src/contract';
 import {
-  API_PATH,
   BarcodeRequest,
   BookingIdRequest,
   DashboardRequest,
-  ENDPOINT_NAMES,
   HistoryRequest,
   LoginRequest,
   OnlineStatusRequest,
   RiderStatusRequest,
-} from '../src/contract';
+} from '../src/contract/zodSchemas';
 
 import { burnPasswordCheck, newSecret, sha256, verifyPassword } from './auth';
 import type { ServerContext } from './context';

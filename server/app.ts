@@ -12,7 +12,7 @@ import { STATUS_CODES } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import { z } from '../src/contract';
+import { z } from '../src/contract/zodSchemas';
 
 import { API_PREFIX, registerApi } from './api';
 import { newSecret } from './auth';

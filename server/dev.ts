@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
-import { z } from '../src/contract';
+import { z } from '../src/contract/zodSchemas';
 
 import { ENDPOINTS } from './api';
 import { sha256 } from './auth';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { endpointNamed } from '../src/contract';
+import { replySchemaNamed } from '../src/contract/zodSchemas';
 import { startServer, type RunningServer, type StartOptions } from './app';
 import type { Clock } from './clock';
 
@@ -49,7 +49,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   // Set while injected faults may be pending: their replies are meant to break the contract.
   let faultsInjected = false;
   const checkReply = (name: string, reply: Reply): Reply => {
-    const reference = endpointNamed(name)?.reply;
+    const reference = replySchemaNamed(name);
     if (faultsInjected || reference === undefined || reply.status !== 200) return reply;
     const checked = reference.safeParse(reply.json);
     if (!checked.success) {

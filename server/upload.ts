@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ProfileUpdateFields } from '../src/contract';
+import { ProfileUpdateFields } from '../src/contract/zodSchemas';
 import type { ServerContext } from './context';
 import { userDetails, type RiderRow } from './records';
 import { currentRider } from './session';

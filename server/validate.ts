@@ -1,4 +1,4 @@
-import type { z } from '../src/contract';
+import type { z } from '../src/contract/zodSchemas';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 

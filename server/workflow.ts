@@ -1,6 +1,7 @@
 // The booking status workflow: which rider action is allowed from which status, and the check of the
 // sample submission that comes with the pick-up.
-import { RIDER_ACTIONS, SampleSubmission, type HistoryType, type RiderAction } from '../src/contract';
+import { RIDER_ACTIONS, type HistoryType, type RiderAction } from '../src/contract';
+import { SampleSubmission } from '../src/contract/zodSchemas';
 
 export const ACTIONS = RIDER_ACTIONS;
 export type Action = RiderAction;

@@ -1,7 +1,9 @@
 import { apiOrigin } from '../config';
 import { API_PATH, type EndpointName } from '../contract/endpoints';
 
-export { Endpoints, type EndpointName, type RequestBody } from '../contract/endpoints';
+export { Endpoints, type EndpointName } from '../contract/endpoints';
+// The request bodies' type only: their schemas (and zod) stay out of the app.
+export type { RequestBody } from '../contract/zodSchemas';
 
 /** Full address of an endpoint: the API origin, the API path, the name. */
 export function endpointUrl(name: EndpointName): string {

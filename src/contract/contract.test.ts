@@ -1,5 +1,5 @@
-// The records' zod schemas (what the backend and its tests check with) and their fromJson (the app's field
-// loop) read every reply alike: the same record from a good one, a failure from a bad one.
+// The records' zod schemas (what the backend and its tests check with, built from the field tables) and
+// their fromJson (the app's field loop) read every reply alike: the same record from a good one, a failure from a bad one.
 import {
   homeModelJson,
   loginModelJson,
@@ -11,12 +11,13 @@ import { HomeModel } from './bookings';
 import { NotificationModel } from './notifications';
 import { ProfileModel } from './profile';
 import { SampleCollectionResponse } from './samples';
-import { RecordParseError, z, type JsonValue } from './schema';
+import { RecordParseError, type JsonValue, type RecordCalls } from './schema';
 import { LoginModel } from './user';
+import { recordSchema } from './zodSchemas';
 
 type Json = Record<string, JsonValue>;
 
-const REPLIES: [string, { fromJson(v: unknown): unknown } & z.ZodType, Json][] = [
+const REPLIES: [string, RecordCalls<any>, Json][] = [
   ['HomeModel', HomeModel, homeModelJson as Json],
   ['LoginModel', LoginModel, loginModelJson as Json],
   ['NotificationModel', NotificationModel, notificationModelJson as Json],
@@ -37,14 +38,14 @@ function changed(json: Json, path: (string | number)[], value: JsonValue | undef
 
 describe('schema and field loop agree', () => {
   test.each(REPLIES)('%s: a full reply gives the same record', (_, def, json) => {
-    expect(def.parse(json)).toEqual(def.fromJson(json));
+    expect(recordSchema(def).parse(json)).toEqual(def.fromJson(json));
   });
 
   test.each(REPLIES)('%s: every key null or missing gives the same record', (_, def, json) => {
     for (const key of Object.keys(json)) {
       for (const value of [null, undefined]) {
         const reply = changed(json, [key], value);
-        expect(def.parse(reply)).toEqual(def.fromJson(reply));
+        expect(recordSchema(def).parse(reply)).toEqual(def.fromJson(reply));
       }
     }
   });
@@ -59,12 +60,12 @@ describe('schema and field loop agree', () => {
   ])('a reply with %s fails both ways', (_, path, value) => {
     const reply = changed(homeModelJson as Json, path, value);
     expect(() => HomeModel.fromJson(reply)).toThrow(RecordParseError);
-    expect(HomeModel.safeParse(reply).success).toBe(false);
+    expect(recordSchema(HomeModel).safeParse(reply).success).toBe(false);
   });
 
   test('unknown keys are ignored both ways', () => {
     const reply = { ...(homeModelJson as Json), extra: { anything: [1] } };
-    expect(HomeModel.parse(reply)).toEqual(HomeModel.fromJson(homeModelJson));
+    expect(recordSchema(HomeModel).parse(reply)).toEqual(HomeModel.fromJson(homeModelJson));
     expect(HomeModel.fromJson(reply)).toEqual(HomeModel.fromJson(homeModelJson));
   });
 });
@@ -79,14 +80,19 @@ describe('without run-time code generation', () => {
     } as unknown as FunctionConstructor;
     try {
       let fresh!: typeof import('./index');
+      let schemas!: typeof import('./zodSchemas');
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of zod and the contract
         fresh = require('./index');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        schemas = require('./zodSchemas');
       });
-      expect(fresh.HomeModel.parse(homeModelJson)).toEqual(fresh.HomeModel.fromJson(homeModelJson));
-      expect(fresh.RiderStatusRequest.safeParse({ id: '12', response_status: 'AtDestination' }).success).toBe(
-        true,
+      expect(schemas.recordSchema(fresh.HomeModel).parse(homeModelJson)).toEqual(
+        fresh.HomeModel.fromJson(homeModelJson),
       );
+      expect(
+        schemas.RiderStatusRequest.safeParse({ id: '12', response_status: 'AtDestination' }).success,
+      ).toBe(true);
     } finally {
       globalThis.Function = original;
     }

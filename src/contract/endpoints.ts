@@ -1,20 +1,9 @@
-// The endpoints of the API: each one's name, method, request body and reply, for the app and the backend.
+// The endpoints of the API: each one's name, method and reply, for the app and the backend. Their request
+// bodies are the backend's schemas (`zodSchemas.ts`: `requestSchemas`, and their type `RequestBody`).
 import { HomeModel } from './bookings';
 import { NotificationModel } from './notifications';
 import { ProfileModel } from './profile';
-import {
-  BarcodeRequest,
-  BookingIdRequest,
-  DashboardRequest,
-  HistoryRequest,
-  LoginRequest,
-  NoRequestBody,
-  OnlineStatusRequest,
-  ProfileUpdateFields,
-  RiderStatusRequest,
-} from './requests';
 import { SampleCollectionResponse } from './samples';
-import type { z } from './schema';
 import { StatusReply } from './status';
 import { LoginModel } from './user';
 
@@ -22,54 +11,19 @@ import { LoginModel } from './user';
 export const API_PATH = '/api/v1/Authenticate';
 
 export const endpoints = {
-  loginUser: { name: 'login-user', method: 'POST', request: LoginRequest, reply: LoginModel },
-  changeOnlineStatus: {
-    name: 'change-online-status',
-    method: 'POST',
-    request: OnlineStatusRequest,
-    reply: StatusReply,
-  },
-  deliveryBoyDashboard: {
-    name: 'delivery-boy-dashboard',
-    method: 'POST',
-    request: DashboardRequest,
-    reply: HomeModel,
-  },
-  getBookingHistory: {
-    name: 'get-booking-history',
-    method: 'POST',
-    request: HistoryRequest,
-    reply: HomeModel,
-  },
-  getOrderDetail: { name: 'get-order-detail', method: 'POST', request: BookingIdRequest, reply: HomeModel },
-  riderStatus: { name: 'rider-status', method: 'POST', request: RiderStatusRequest, reply: StatusReply },
-  getSampleCollection: {
-    name: 'get-sample-collection',
-    method: 'POST',
-    request: BookingIdRequest,
-    reply: SampleCollectionResponse,
-  },
-  checkBarcode: {
-    name: 'check-barcode',
-    method: 'POST',
-    request: BarcodeRequest,
-    reply: SampleCollectionResponse,
-  },
-  getRiderNotification: {
-    name: 'get-rider-notification',
-    method: 'GET',
-    request: NoRequestBody,
-    reply: NotificationModel,
-  },
-  deliveryBoyProfile: {
-    name: 'delivery-boy-profile',
-    method: 'GET',
-    request: NoRequestBody,
-    reply: ProfileModel,
-  },
-  deleteAccount: { name: 'delete-account', method: 'POST', request: NoRequestBody, reply: StatusReply },
-  // A multipart form: these are its text fields.
-  updateProfile: { name: 'update-profile', method: 'POST', request: ProfileUpdateFields, reply: LoginModel },
+  loginUser: { name: 'login-user', method: 'POST', reply: LoginModel },
+  changeOnlineStatus: { name: 'change-online-status', method: 'POST', reply: StatusReply },
+  deliveryBoyDashboard: { name: 'delivery-boy-dashboard', method: 'POST', reply: HomeModel },
+  getBookingHistory: { name: 'get-booking-history', method: 'POST', reply: HomeModel },
+  getOrderDetail: { name: 'get-order-detail', method: 'POST', reply: HomeModel },
+  riderStatus: { name: 'rider-status', method: 'POST', reply: StatusReply },
+  getSampleCollection: { name: 'get-sample-collection', method: 'POST', reply: SampleCollectionResponse },
+  checkBarcode: { name: 'check-barcode', method: 'POST', reply: SampleCollectionResponse },
+  getRiderNotification: { name: 'get-rider-notification', method: 'GET', reply: NotificationModel },
+  deliveryBoyProfile: { name: 'delivery-boy-profile', method: 'GET', reply: ProfileModel },
+  deleteAccount: { name: 'delete-account', method: 'POST', reply: StatusReply },
+  // A multipart form (its text fields in `requestSchemas`).
+  updateProfile: { name: 'update-profile', method: 'POST', reply: LoginModel },
 } as const;
 
 type Catalogue = typeof endpoints;
@@ -80,9 +34,6 @@ export type EndpointName = Catalogue[EndpointKey]['name'];
 export const Endpoints = Object.fromEntries(
   Object.entries(endpoints).map(([key, endpoint]) => [key, endpoint.name]),
 ) as { readonly [K in EndpointKey]: Catalogue[K]['name'] };
-
-/** The body the app sends to an endpoint, as the endpoint's request schema takes it. */
-export type RequestBody<K extends EndpointKey> = z.input<Catalogue[K]['request']>;
 
 /** Every endpoint name. */
 export const ENDPOINT_NAMES = Object.values(endpoints).map((endpoint) => endpoint.name) as EndpointName[];

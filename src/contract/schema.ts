@@ -1,22 +1,15 @@
-// The one place zod is configured and records are declared: every schema of the contract goes through here.
+// Records of the contract: each declared once as a field table, read and written with a plain field loop.
 //
 // Rules every record follows: every field is optional; a missing key and JSON null are both absent
 // (`undefined`); each field takes exactly one JSON type and any other type fails the whole parse; keys the
 // declaration does not name are ignored; write emits the declared keys in order, null for absent fields.
 //
-// A record is a zod object schema (the server validates with it, and its tests check replies with it) that
-// also carries `fromJson`, `toJson`, `empty` and `create`. `fromJson` walks the same declaration with a
-// plain field loop instead of zod's generic parse: replies of a thousand bookings are parsed on the UI
-// thread, and zod without code generation costs about 3.5 times JSON.parse there.
-import { z } from 'zod';
-
+// A record carries `fromJson`, `toJson`, `empty` and `create`, and nothing of zod: the app ships without it.
+// The backend and the tests check with zod schemas built from the same field tables (`zodSchemas.ts`, which
+// the app never imports). `fromJson` walks the declaration with a plain field loop: replies of a thousand
+// bookings are parsed on the UI thread, where zod without code generation costs about 3.5 times JSON.parse.
 import { formatIsoDateTime, parseIsoDateTime, type DateTimeValue } from './dateTime';
 
-// Before any schema is made or parsed: zod's own code generation (and even its probe for it, a
-// `new Function`) is refused by the web build's content security policy.
-z.config({ jitless: true });
-
-export { z };
 export { formatIsoDateTime, parseIsoDateTime, type DateTimeValue };
 
 /** A value as JSON.parse gives it. */
@@ -65,13 +58,11 @@ export type KindName =
   'text' | 'boolean' | 'integer' | 'number' | 'any' | 'jsonText' | 'dateTime' | 'record' | 'list' | 'local';
 
 /**
- * One field's kind: its zod schema for a present JSON value, and what the field loop needs to know. `T` is
- * the value type; `D` is true when an absent value takes a default (the field's type is then not optional).
+ * One field's kind: what the field loop needs to know. `T` is the value type; `D` is true when an absent
+ * value takes a default (the field's type is then not optional).
  */
 export interface Kind<T, D extends boolean = false> {
   readonly kind: KindName;
-  /** The schema of a present (not null) JSON value. */
-  readonly schema: z.ZodType<T>;
   /** For a nested record or the elements of a list. */
   readonly inner?: AnyRecordDef | Kind<unknown, boolean>;
   /** Present when an absent value takes a default; a function is called for a fresh value each time. */
@@ -87,24 +78,19 @@ export interface DefaultableKind<T> extends Kind<T, false> {
   or(value: T | (() => T)): Kind<T, true>;
 }
 
-function kind<T>(
-  name: KindName,
-  schema: z.ZodType<T>,
-  inner?: AnyRecordDef | Kind<unknown, boolean>,
-): DefaultableKind<T> {
+function kind<T>(name: KindName, inner?: AnyRecordDef | Kind<unknown, boolean>): DefaultableKind<T> {
   return {
     kind: name,
-    schema,
     inner,
     hasDefault: false,
     or(value: T | (() => T)): Kind<T, true> {
-      return { kind: name, schema, inner, fallback: value, hasDefault: true };
+      return { kind: name, inner, fallback: value, hasDefault: true };
     },
   };
 }
 
 /** What a plain list element is called in a parse failure. */
-const ELEMENT_NAMES: Partial<Record<KindName, string>> = {
+export const ELEMENT_NAMES: Partial<Record<KindName, string>> = {
   text: 'text',
   boolean: 'boolean',
   integer: 'integer',
@@ -132,7 +118,7 @@ export interface RecordOptions<F extends FieldTable> {
   readonly writeWhenPresent?: readonly (keyof F & string)[];
 }
 
-/** The calls a record adds to its zod schema. */
+/** A record's declaration and calls. */
 export interface RecordCalls<F extends FieldTable> {
   readonly name: string;
   readonly fields: Readonly<F>;
@@ -148,8 +134,8 @@ export interface RecordCalls<F extends FieldTable> {
   create(fields?: Partial<Shape<F>>): Shape<F>;
 }
 
-/** A record: the zod schema of its JSON object (giving the record) with the record calls. */
-export type RecordDef<F extends FieldTable> = z.ZodType<Shape<F>> & RecordCalls<F>;
+/** A record: its field table with the calls that read and write it. */
+export type RecordDef<F extends FieldTable> = RecordCalls<F>;
 
 type AnyRecordDef = RecordDef<any>;
 
@@ -158,44 +144,32 @@ export type RecordOf<R> = R extends RecordCalls<infer F> ? Shape<F> : never;
 
 const INT64_LIMIT = 9223372036854775808; // 2^63
 
-function isInteger(value: number): boolean {
+export function isInteger(value: number): boolean {
   return Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT;
 }
-
-const integerSchema = z.number().refine(isInteger, 'expected integer');
-
-const dateTimeSchema = z.string().transform((text, ctx): DateTimeValue => {
-  const value = parseIsoDateTime(text);
-  if (value !== undefined) return value;
-  ctx.issues.push({ code: 'custom', message: 'expected ISO 8601 date-time text', input: text });
-  return z.NEVER;
-});
 
 /** Field kinds. */
 export const field = {
   /** A JSON string. */
-  text: kind<string>('text', z.string()),
+  text: kind<string>('text'),
   /** JSON true or false. */
-  boolean: kind<boolean>('boolean', z.boolean()),
+  boolean: kind<boolean>('boolean'),
   /** A JSON number without fraction part, within the signed 64-bit range. */
-  integer: kind<number>('integer', integerSchema),
+  integer: kind<number>('integer'),
   /** Any JSON number. */
-  number: kind<number>('number', z.number()),
+  number: kind<number>('number'),
   /** Any JSON value, held as received and written back unchanged. */
-  any: kind<JsonValue>('any', z.json() as z.ZodType<JsonValue>),
+  any: kind<JsonValue>('any'),
   /**
    * Any JSON value, held as its text: a string as it is, anything else as its JSON text; an absent value
    * is held as the text "null".
    */
-  jsonText: kind<string>(
-    'jsonText',
-    z.json().transform((v) => (typeof v === 'string' ? v : JSON.stringify(v))),
-  ),
+  jsonText: kind<string>('jsonText'),
   /** An ISO 8601 date-time text; written back as ISO 8601 with milliseconds. */
-  dateTime: kind<DateTimeValue>('dateTime', dateTimeSchema),
+  dateTime: kind<DateTimeValue>('dateTime'),
   /** A nested JSON object parsed as `def`. */
   record<F extends FieldTable>(def: RecordDef<F>): DefaultableKind<Shape<F>> {
-    return kind<Shape<F>>('record', def, def);
+    return kind<Shape<F>>('record', def);
   },
   /**
    * A JSON array; each element is a record of `element`, or a value of a plain kind (text, boolean, integer,
@@ -209,22 +183,21 @@ export const field = {
 function list<F extends FieldTable>(element: RecordDef<F>): DefaultableKind<Shape<F>[]>;
 function list<E>(element: Kind<E, false>): DefaultableKind<E[]>;
 function list(element: AnyRecordDef | Kind<unknown, boolean>): DefaultableKind<unknown[]> {
-  if (isRecordDef(element)) return kind<unknown[]>('list', z.array(element), element);
+  if (isRecordDef(element)) return kind<unknown[]>('list', element);
   if (!(element.kind in ELEMENT_NAMES) && element.kind !== 'any') {
     throw new Error('list elements are records or plain values');
   }
-  const elementSchema = element.kind === 'any' ? z.json() : element.schema;
-  return kind<unknown[]>('list', z.array(elementSchema), element);
+  return kind<unknown[]>('list', element);
 }
 
 function local<T>(): Kind<T, false>;
 function local<T>(initial: T | (() => T)): Kind<T, true>;
 function local<T>(initial?: T | (() => T)): Kind<T, boolean> {
-  const k = kind<T>('local', z.never() as unknown as z.ZodType<T>);
+  const k = kind<T>('local');
   return initial === undefined ? k : k.or(initial);
 }
 
-function isRecordDef(value: unknown): value is AnyRecordDef {
+export function isRecordDef(value: unknown): value is AnyRecordDef {
   return typeof value === 'object' && value !== null && 'fromJson' in value && 'fields' in value;
 }
 
@@ -234,24 +207,13 @@ function fallbackOf(k: Kind<unknown, boolean>): unknown {
 }
 
 /** The value a field holds when its JSON value is missing or null. */
-function absentValue(k: Kind<unknown, boolean>): unknown {
+export function absentValue(k: Kind<unknown, boolean>): unknown {
   return k.kind === 'jsonText' ? 'null' : k.hasDefault ? fallbackOf(k) : undefined;
-}
-
-/** The zod schema of one field inside its record's object: absent, null or a present value. */
-function fieldSchema(k: Kind<unknown, boolean>): z.ZodType {
-  // A local field reads nothing from JSON: whatever the key holds, the field takes its initial value.
-  if (k.kind === 'local')
-    return z
-      .unknown()
-      .optional()
-      .transform(() => absentValue(k));
-  return k.schema.nullish().transform((v) => (v === null || v === undefined ? absentValue(k) : v));
 }
 
 // ---- Parse ------------------------------------------------------------------------------------------
 //
-// The field loop: the same rules as the zod schemas, one switch per field, nothing allocated but the
+// The field loop: the rules above, one switch per field, nothing allocated but the
 // records. Errors carry their key path, built only on the way out of a failed parse.
 
 // The field loop switches on small integers rather than on the kind names.
@@ -498,8 +460,7 @@ export function defineRecord<F extends FieldTable>(
     return out as Shape<F>;
   };
 
-  const schema = z.object(Object.fromEntries(keys.map((key, i) => [key, fieldSchema(kinds[i])])));
-  const calls: RecordCalls<F> = {
+  const def: RecordDef<F> = {
     name,
     fields,
     writeWhenPresent: options.writeWhenPresent ?? [],
@@ -508,7 +469,6 @@ export function defineRecord<F extends FieldTable>(
     empty: emptyRecord,
     create: (init?: Partial<Shape<F>>) => Object.assign(emptyRecord(), init),
   };
-  const def = Object.assign(schema, calls) as unknown as RecordDef<F>;
   compiledByDef.set(def, compile);
   return def;
 }
