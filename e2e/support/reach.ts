@@ -53,3 +53,33 @@ export function wholeInView(element: Locator): Promise<boolean> {
     return true;
   });
 }
+
+/** A control whose centre lies under something else. */
+export interface CoveredControl {
+  name: string;
+  role: string;
+  x: number;
+  y: number;
+}
+
+/** The rider's controls (buttons, tabs, switches, links) whose centre lies under the overlay. */
+export function controlsCoveredBy(overlay: Locator): Promise<CoveredControl[]> {
+  return overlay.evaluate((cover) => {
+    const box = cover.getBoundingClientRect();
+    const found: { name: string; role: string; x: number; y: number }[] = [];
+    const selector = ['button', 'tab', 'switch', 'link', 'radio'].map((r) => `[role="${r}"]`).join(', ');
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (cover.contains(el) || el.contains(cover)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < box.left || x > box.right || y < box.top || y > box.bottom) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top === null || !cover.contains(top)) continue;
+      const name = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+      found.push({ name, role: el.getAttribute('role') ?? '', x, y });
+    }
+    return found;
+  });
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { dismissAllToasts, showToast, ToastHost } from './toast';
@@ -45,4 +45,14 @@ test('dismissAllToasts takes the toast away', () => {
   act(() => dismissAllToasts());
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('Internal Server Error')).toBeNull();
+});
+
+test('a tap on the toast takes it away at once, and the next toast shows in full', () => {
+  render(<ToastHost />);
+  act(() => showToast('Time out'));
+  act(() => jest.advanceTimersByTime(1200));
+  fireEvent.press(screen.getByText('Time out'));
+  expect(screen.queryByText('Time out', { includeHiddenElements: true })).toBeNull();
+  act(() => showToast('Internet connection problem'));
+  expect(screen.getByRole('alert')).toHaveTextContent('Internet connection problem');
 });

@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Easing, StyleSheet, Text, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
@@ -26,6 +26,7 @@ export function showToast(message: string): void {
     autoHide: true,
     swipeable: true,
     animationConfig: slide,
+    props: { serial: ++shownCount },
   });
 }
 
@@ -33,18 +34,20 @@ export function dismissAllToasts(): void {
   Toast.hide();
 }
 
-function ToastBar({ text1, isVisible }: ToastConfigParams<unknown>) {
+function ToastBar({ text1, isVisible, hide }: ToastConfigParams<unknown>) {
   const units = useUnits();
   const insets = useContext(SafeAreaInsetsContext);
   // The bar stays in the tree while it slides out, then leaves it, so a finished toast is not found on screen.
   const [present, setPresent] = useState(isVisible);
+  // A tap takes the bar away at once, so the rider's next tap reaches what lies under it.
+  const [tapped, setTapped] = useState(false);
   if (isVisible && !present) setPresent(true);
   useEffect(() => {
     if (isVisible) return undefined;
     const timer = setTimeout(() => setPresent(false), slideMs);
     return () => clearTimeout(timer);
   }, [isVisible]);
-  if (!present && !isVisible) return null;
+  if (tapped || (!present && !isVisible)) return null;
   return (
     <View
       accessible={isVisible}
@@ -52,14 +55,29 @@ function ToastBar({ text1, isVisible }: ToastConfigParams<unknown>) {
       accessibilityLiveRegion="polite"
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      style={[styles.bar, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+      // Sliding out, the bar no longer takes taps: they go to what lies under it.
+      pointerEvents={isVisible ? 'auto' : 'none'}
+      style={styles.barBox}
     >
-      <Text style={[customStyle({ color: Colors.white }, units), styles.text]}>{text1}</Text>
+      <Pressable
+        focusable={false}
+        onPress={() => {
+          setTapped(true);
+          hide();
+        }}
+        style={[styles.bar, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+      >
+        <Text style={[customStyle({ color: Colors.white }, units), styles.text]}>{text1}</Text>
+      </Pressable>
     </View>
   );
 }
 
-const config: ToastConfig = { [toastType]: (params) => <ToastBar {...params} /> };
+// Each toast is drawn afresh: one tapped away leaves nothing behind for the next.
+let shownCount = 0;
+const config: ToastConfig = {
+  [toastType]: (params) => <ToastBar key={(params.props as { serial?: number }).serial} {...params} />,
+};
 
 /** Mount once at the root, above the screens. */
 export function ToastHost() {
@@ -67,6 +85,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
+  barBox: { alignSelf: 'stretch', width: '100%' },
   bar: {
     alignSelf: 'stretch',
     width: '100%',
