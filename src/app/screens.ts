@@ -2,20 +2,26 @@ import type React from 'react';
 
 import { DashBoardScreenView } from '../features/dashboard/DashBoardScreenView';
 import { LoginScreen } from '../features/auth/LoginScreen';
-import { MapScreen } from '../features/map/MapScreen';
-import { NotificationScreen } from '../features/notifications/NotificationScreen';
-import { OrderDetailScreen } from '../features/orderDetail/OrderDetailScreen';
-import { ProfileScreen } from '../features/profile/ProfileScreen';
 import type { ScreenName } from '../ui/navigation';
+import { onDemandScreen } from '../ui/onDemand';
 import { SplashScreen } from './SplashScreen';
 
-/** Every screen of the stack by name. */
+/**
+ * Every screen of the stack by name. The screens a rider opens from the dashboard load their code when first
+ * opened (a chunk of its own in the web build), so start-up evaluates only the splash, login and dashboard.
+ */
 export const screens: Record<ScreenName, React.ComponentType> = {
   SplashScreen,
   LoginScreen,
   DashBoardScreenView,
-  OrderDetailScreen,
-  MapScreen,
-  ProfileScreen,
-  NotificationScreen,
+  OrderDetailScreen: onDemandScreen(() =>
+    import('../features/orderDetail/OrderDetailScreen').then((m) => m.OrderDetailScreen),
+  ),
+  MapScreen: onDemandScreen(() => import('../features/map/MapScreen').then((m) => m.MapScreen)),
+  ProfileScreen: onDemandScreen(() =>
+    import('../features/profile/ProfileScreen').then((m) => m.ProfileScreen),
+  ),
+  NotificationScreen: onDemandScreen(() =>
+    import('../features/notifications/NotificationScreen').then((m) => m.NotificationScreen),
+  ),
 };

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { DialogHost, dialogStack } from './dialogHost';
-import { onDemandModule } from './onDemand';
+import { onDemandModule, onDemandScreen } from './onDemand';
 
 /** A load the test finishes by hand, as a chunk arriving over the network. */
 function pendingLoad() {
@@ -60,5 +61,41 @@ describe('onDemandModule', () => {
     expect(loadingShown()).toBe(true);
     await act(async () => calls[1].resolve({ name: 'map' }));
     expect(loadingShown()).toBe(false);
+  });
+});
+
+describe('onDemandScreen', () => {
+  function Opened() {
+    return <Text>Order detail</Text>;
+  }
+
+  it('shows the loading indicator until the screen code arrives, then the screen; a second open waits for nothing', async () => {
+    const { load, calls } = pendingLoad();
+    const Screen = onDemandScreen(() => load().then(() => Opened));
+    const first = render(<Screen />);
+    expect(loadingShown()).toBe(true);
+    expect(screen.queryByText('Order detail')).toBeNull();
+    await act(async () => calls[0].resolve({ name: 'orderDetail' }));
+    expect(screen.getByText('Order detail')).toBeTruthy();
+    expect(loadingShown()).toBe(false);
+    first.unmount();
+
+    render(<Screen />);
+    expect(screen.getByText('Order detail')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('offers "Try again" when the code fails to load, and loads again on the tap', async () => {
+    const { load, calls } = pendingLoad();
+    const Screen = onDemandScreen(() => load().then(() => Opened));
+    render(<Screen />);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => calls[0].reject(new Error('chunk not found')));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(loadingShown()).toBe(true);
+    await act(async () => calls[1].resolve({ name: 'orderDetail' }));
+    expect(screen.getByText('Order detail')).toBeTruthy();
   });
 });

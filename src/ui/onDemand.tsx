@@ -1,6 +1,8 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 
+import { logger } from '../config/logger';
 import { CustomLoadingIndicator } from './components/CustomLoadingIndicator';
+import { ScreenLoading } from './components/ScreenLoading';
 import { showDialog } from './dialogHost';
 import { importChunk } from './importChunk';
 
@@ -48,4 +50,51 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
       return loading;
     },
   };
+}
+
+/**
+ * A screen whose code (and the libraries only it uses) is loaded when it is first opened rather than at
+ * start-up: `load` is a dynamic import() giving the screen's component. Until it arrives the screen shows the
+ * loading indicator; a failed load shows "Try again" under it, which loads again.
+ */
+export function onDemandScreen(load: () => Promise<React.ComponentType>): React.ComponentType {
+  let component: React.ComponentType | undefined;
+  let loading: Promise<React.ComponentType> | undefined;
+  const get = () =>
+    (loading ??= importChunk(load).then(
+      (found) => (component = found),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function OnDemandScreen() {
+    const [, setLoaded] = useState(component !== undefined);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (component !== undefined) return;
+      let mounted = true;
+      get().then(
+        () => mounted && setLoaded(true),
+        (error: unknown) => {
+          logger.warn('screen code failed to load', error);
+          if (mounted) setFailed(true);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [attempt]);
+    if (component === undefined) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <ScreenLoading failed={failed} onRetry={retry} />;
+    }
+    const Screen = component;
+    return <Screen />;
+  }
+  return OnDemandScreen;
 }
