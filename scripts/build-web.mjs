@@ -7,6 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } fro
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeBuildStamp } from './build-stamp.mjs';
 import { assertNoZod } from './bundleCheck.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,7 +15,21 @@ const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
 const outDir = outIndex >= 0 ? resolve(args[outIndex + 1]) : join(root, 'dist');
 
+/** The environment the export runs in: the shell's, the web build's defaults, then `env`. */
+export function webBuildEnv(env = {}) {
+  return {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_CRASH_REPORT_URL: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '/dev/crash-reports',
+    // The web build is for development, demos and browser tests, which read the diagnostic lines.
+    EXPO_PUBLIC_DIAGNOSTIC_LOG: process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG ?? '1',
+    ...env,
+  };
+}
+
 export function buildWeb(out = outDir, env = {}) {
+  const buildEnv = webBuildEnv(env);
   mkdirSync(join(root, 'public'), { recursive: true });
   copyFileSync(
     join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
@@ -26,20 +41,13 @@ export function buildWeb(out = outDir, env = {}) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_CRASH_REPORT_URL: process.env.EXPO_PUBLIC_CRASH_REPORT_URL ?? '/dev/crash-reports',
-        // The web build is for development, demos and browser tests, which read the diagnostic lines.
-        EXPO_PUBLIC_DIAGNOSTIC_LOG: process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG ?? '1',
-        ...env,
-      },
+      env: buildEnv,
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   assertNoZod(out, 'web');
   writeLaunchSplash(out);
+  writeBuildStamp(out, buildEnv);
   return out;
 }
 

@@ -1,8 +1,7 @@
 #!/usr/bin/env node
-// Starts the app for local use: builds the web app when the build is missing or older than the sources,
-// then runs the development backend, which serves the app and the API from one address.
+// Starts the app for local use: builds the web app when the build is missing, out of date or made with other
+// build settings, then runs the development backend, which serves the app and the API from one address.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,29 +13,17 @@ if (nodeProblem) {
   console.error(nodeProblem);
   process.exit(1);
 }
-const { buildWeb } = await import('./build-web.mjs');
+const { buildWeb, webBuildEnv } = await import('./build-web.mjs');
+const { staleReason } = await import('./build-stamp.mjs');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
-function newestMtime(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-const built = join(dist, 'index.html');
-const sourceTime = Math.max(
-  ...sources
-    .map((s) => join(root, s))
-    .filter(existsSync)
-    .map(newestMtime),
-);
-if (!existsSync(built) || statSync(built).mtimeMs < sourceTime) {
-  console.log('Building the web app…');
+// Built again when the build is missing, was made with other settings (EXPO_PUBLIC_API_ORIGIN, say), or is
+// older than a source, a plugin or the bundler's configuration.
+const stale = staleReason(dist, webBuildEnv());
+if (stale) {
+  console.log(`Building the web app (${stale})…`);
   buildWeb(dist);
 }
 

@@ -65,7 +65,7 @@ export interface RunningServer {
   seedPasswordFile: string | null;
 }
 
-/** The Metro dev server, the only other origin allowed to call this server from a browser. */
+/** The Metro dev server's origin on its default port (`npm run web`). */
 export const DEV_ORIGIN = 'http://localhost:8081';
 const DATA_DIR = path.join(__dirname, 'data');
 const DEFAULT_DEV_PASSWORD = 'rider123';
@@ -85,6 +85,20 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
 
 /** Host names a browser on this machine uses for the loopback interface. */
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a page of this origin may call the development backend from a browser: a page served over plain
+ * HTTP from this machine's loopback interface, on any port (the bundler wherever it listens, or another local
+ * backend serving a web build made for this one). Production allows no origin but its own.
+ */
+export function isDevelopmentOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && LOOPBACK_NAMES.includes(url.hostname) && url.origin === origin;
+  } catch {
+    return false;
+  }
+}
 
 /** The host name of a Host header (lower case, IPv6 in brackets), or null when it is not one. */
 function hostNameOf(header: string | undefined): string | null {
@@ -260,18 +274,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return reply.code(403).send({ status: false, message: 'Host name refused' });
     }
     const origin = request.headers.origin;
+    const developmentPage = origin !== undefined && !production && isDevelopmentOrigin(origin);
     // A page of another site may send a browser's form or fetch here; only this server's own pages
-    // (and, in development, the bundler's) may change anything.
+    // (and, in development, pages served from this machine's loopback interface) may change anything.
     if (
       origin !== undefined &&
       STATE_CHANGING.has(request.method) &&
       !sameOrigin(origin, request.headers.host) &&
-      !(origin === DEV_ORIGIN && !production)
+      !developmentPage
     ) {
       return reply.code(403).send({ status: false, message: 'Cross-origin request refused' });
     }
-    if (origin === DEV_ORIGIN && !production) {
-      reply.header('Access-Control-Allow-Origin', DEV_ORIGIN).header('Vary', 'Origin');
+    if (developmentPage) {
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
           .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')

@@ -141,7 +141,11 @@ describe('requests from other sites', () => {
   ] as const)(
     '%s %s with a foreign Origin is refused before it is carried out',
     async (method, url, payload) => {
-      for (const origin of ['https://evil.example', 'null', `http://${new URL(server.url).hostname}:1`]) {
+      for (const origin of [
+        'https://evil.example',
+        'null',
+        `http://192.168.1.20:${new URL(server.url).port}`,
+      ]) {
         const reply = await send(method, url, origin, payload);
         expect(reply.statusCode).toBe(403);
         expect(reply.json()).toEqual({ status: false, message: 'Cross-origin request refused' });
@@ -263,12 +267,15 @@ describe('production', () => {
         headers: { Origin: DEV_ORIGIN, 'Access-Control-Request-Method': 'POST' },
       });
       expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-      const post = await fetch(`${server.url}${LOGIN}`, {
-        method: 'POST',
-        headers: { Origin: DEV_ORIGIN, 'Content-Type': 'application/json' },
-        body: JSON.stringify(loginBody(SECOND_RIDER, password)),
-      });
-      expect(post.status).toBe(403);
+      // In production not even another port of this machine passes.
+      for (const origin of [DEV_ORIGIN, `http://${new URL(server.url).hostname}:1`]) {
+        const post = await fetch(`${server.url}${LOGIN}`, {
+          method: 'POST',
+          headers: { Origin: origin, 'Content-Type': 'application/json' },
+          body: JSON.stringify(loginBody(SECOND_RIDER, password)),
+        });
+        expect(post.status).toBe(403);
+      }
     } finally {
       await server.close();
     }

@@ -63,13 +63,111 @@ describe('cross-origin calls', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(DEV_ORIGIN);
   });
 
-  test.each([['http://evil.example'], ['http://localhost:8082']])(
-    'the origin %s gets no CORS headers',
-    async (origin) => {
-      const res = await fetch(`${server.url}/api/v1/Authenticate/delivery-boy-profile?`, {
-        headers: { Origin: origin },
+  test.each([
+    ['http://localhost:8082'],
+    ['http://localhost:19006'],
+    ['http://127.0.0.1:8080'],
+    ['http://[::1]:8081'],
+  ])('in development a page of this machine, %s, may call the API on any port', async (origin) => {
+    const preflight = await fetch(`${server.url}/api/v1/Authenticate/login-user`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    const res = await fetch(`${server.url}/api/v1/Authenticate/login-user`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        mobile_number: '0',
+        password: 'x',
+        platform: 'Android',
+        user_type: 'Deliveryboy',
+      }),
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(await res.json()).toMatchObject({ status: false });
+  });
+
+  test.each([
+    ['http://evil.example'],
+    ['http://192.168.1.20:8081'],
+    ['https://localhost:8082'],
+    ['http://localhost.evil.example:8081'],
+    ['http://127.0.0.1.evil.example'],
+    ['null'],
+  ])('the origin %s gets no CORS headers and may not post', async (origin) => {
+    const res = await fetch(`${server.url}/api/v1/Authenticate/delivery-boy-profile`, {
+      headers: { Origin: origin },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const post = await fetch(`${server.url}/api/v1/Authenticate/login-user`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json' },
+      body: 'null',
+    });
+    expect(post.status).toBe(403);
+  });
+
+  test('in production no other origin of this machine may call', async () => {
+    const production = await startTestServer({ production: true });
+    try {
+      const res = await fetch(`${production.url}/api/v1/Authenticate/login-user`, {
+        method: 'POST',
+        headers: { Origin: 'http://localhost:8082', 'Content-Type': 'application/json' },
+        body: 'null',
       });
+      expect(res.status).toBe(403);
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    },
-  );
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('the page policy of a build made for another backend', () => {
+  /** The content security policy of the page of a build whose stamp lists these origins. */
+  async function policyFor(origins: unknown): Promise<Record<string, string[]>> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Rider</title>');
+    fs.writeFileSync(path.join(dir, 'build-stamp.json'), JSON.stringify({ settings: 'x', origins }));
+    const other = await startTestServer({ webDir: dir });
+    try {
+      const res = await fetch(`${other.url}/`);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      return Object.fromEntries(
+        policy.split(';').map((d) => {
+          const [name, ...sources] = d.trim().split(/\s+/);
+          return [name, sources];
+        }),
+      );
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  test('requests and images may go to the origins the build calls, scripts still only to its own', async () => {
+    const directives = await policyFor(['http://127.0.0.1:9090', 'https://api.example.com']);
+    const allowed = ["'self'", 'data:', 'blob:', 'http://127.0.0.1:9090', 'https://api.example.com'];
+    expect(directives['connect-src']).toEqual(allowed);
+    expect(directives['img-src']).toEqual(allowed);
+    expect(directives['script-src']).toEqual(["'self'"]);
+    expect(directives['default-src']).toEqual(["'self'"]);
+  });
+
+  test('a stamp entry that is not a bare origin adds nothing to the policy', async () => {
+    const directives = await policyFor([
+      "http://x.example; script-src 'unsafe-inline'",
+      'javascript:alert(1)',
+      'https://api.example.com/path',
+      42,
+    ]);
+    expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(directives['script-src']).toEqual(["'self'"]);
+  });
+
+  test('the build of this server alone keeps the policy of its own origin', async () => {
+    const res = await fetch(`${server.url}/`);
+    expect(res.headers.get('content-security-policy')).toContain("connect-src 'self' data: blob:;");
+  });
 });

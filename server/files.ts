@@ -74,38 +74,73 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
 /**
  * The web build's page security: only the build's own scripts run (no inline script, no eval, no
  * WebAssembly); inline styles stay allowed (react-native-web writes its styles into style tags); no page may frame it;
- * no address is sent on as a referrer. blob: and data: addresses are the picked and cropped photos.
+ * no address is sent on as a referrer. blob: and data: addresses are the picked and cropped photos. `origins` are
+ * the other origins the build calls (its backend, when that is not this server): its requests and images.
  */
-export const WEB_BUILD_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function webBuildPolicy(origins: readonly string[] = []): string {
+  const others = origins.map((origin) => ` ${origin}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${others}`,
+    "font-src 'self' data:",
+    `connect-src 'self' data: blob:${others}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-export const WEB_BUILD_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': WEB_BUILD_POLICY,
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'no-referrer',
-};
+/** The policy of a build that calls only the server it came from. */
+export const WEB_BUILD_POLICY = webBuildPolicy();
+
+export function webBuildHeaders(origins: readonly string[] = []): Record<string, string> {
+  return {
+    'Content-Security-Policy': webBuildPolicy(origins),
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+export const WEB_BUILD_HEADERS = webBuildHeaders();
+
+/**
+ * The other origins a web build calls, from the stamp the build script writes beside it
+ * (scripts/build-stamp.mjs); anything there that is not a bare http(s) origin is left out of the policy.
+ */
+export function calledOrigins(webDir: string): string[] {
+  let listed: unknown;
+  try {
+    listed = JSON.parse(fs.readFileSync(path.join(webDir, 'build-stamp.json'), 'utf8'))?.origins;
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(listed)) return [];
+  return listed.filter((origin): origin is string => {
+    if (typeof origin !== 'string') return false;
+    try {
+      const url = new URL(origin);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin;
+    } catch {
+      return false;
+    }
+  });
+}
 
 export function registerWebBuild(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
+  const headers = webBuildHeaders(calledOrigins(root));
   const handler = async (request: { url: string }, reply: FastifyReply) => {
     const urlPath = pathOf(request.url);
     if (RESERVED.some((p) => urlPath === p || urlPath.startsWith(p + '/'))) {
       return reply.code(404).send({ status: false, message: 'Not Found' });
     }
-    reply.headers(WEB_BUILD_HEADERS);
+    reply.headers(headers);
     const file = urlPath === '/' ? null : resolveFile(root, urlPath.slice(1));
     if (file) {
       const hashed = urlPath.startsWith('/_expo/static/');
