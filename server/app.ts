@@ -15,19 +15,19 @@ import type { Duplex } from 'node:stream';
 import { z } from '../src/contract/zodSchemas';
 
 import { API_PREFIX, registerApi } from './api';
-import { newSecret } from './auth';
+import { hashPassword, newSecret, verifyPassword } from './auth';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
-import { openDatabase, pruneExpiredTokens } from './db';
+import { openDatabase, pruneExpiredTokens, type DB } from './db';
 import { registerDevRoutes } from './dev';
 import { FaultBoard } from './faults';
 import { registerImages, registerWebBuild } from './files';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './loginGuard';
 import { PushHub, REGISTRATION_TOKEN } from './push';
 import { ReplyCache } from './replyCache';
-import { FIRST_RIDER_MOBILE, seedDatabase } from './seed';
+import { FIRST_RIDER_MOBILE, seedDatabase, writeSeed } from './seed';
 import { riderForAuthorization } from './session';
-import { MAX_IMAGE_BYTES } from './upload';
+import { MAX_IMAGE_BYTES, removeUnreferencedPhotos } from './upload';
 import { parse } from './validate';
 
 export interface StartOptions {
@@ -148,6 +148,20 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy(error);
 }
 
+export const BUILT_IN_PASSWORD_IN_PRODUCTION =
+  'This database was seeded for development: its riders still have the built-in password. ' +
+  'Start once with --production --reset to reseed it with a generated password (its data is replaced), ' +
+  'or give another database file.';
+
+/** Whether a live rider still has the built-in development password. */
+async function holdsBuiltInPassword(db: DB): Promise<boolean> {
+  const rows = db.prepare('SELECT DISTINCT password_hash FROM riders WHERE deleted_at IS NULL').all() as {
+    password_hash: string;
+  }[];
+  for (const row of rows) if (await verifyPassword(DEFAULT_DEV_PASSWORD, row.password_hash)) return true;
+  return false;
+}
+
 /** Writes a generated password to a file only its owner can read, next to the database. */
 function writeSeedPassword(dbFile: string, password: string): string {
   const file = path.join(path.dirname(path.resolve(dbFile)), 'seed-password.txt');
@@ -177,9 +191,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const { db, fresh } = openDatabase(dbFile);
   const seed = seedPassword(production);
-  const seeded = fresh || options.reset === true;
-  if (seeded) await seedDatabase(db, imageDir, seed.password);
-  const seedPasswordFile = seeded && !seed.known ? writeSeedPassword(dbFile, seed.password) : null;
+  let seedPasswordFile: string | null = null;
+  try {
+    if (fresh || options.reset === true) {
+      await seedDatabase(db, imageDir, seed.password);
+      if (!seed.known) seedPasswordFile = writeSeedPassword(dbFile, seed.password);
+    } else {
+      if (production && (await holdsBuiltInPassword(db))) throw new Error(BUILT_IN_PASSWORD_IN_PRODUCTION);
+      removeUnreferencedPhotos(db, imageDir);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const clock = options.clock ?? systemClock;
   const devSecret = options.devSecret ?? (process.env.DEV_SECRET || undefined);
 
@@ -206,11 +230,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         wakers.add(wake);
       }),
     reseed: async () => {
+      const passwordHash = await hashPassword(seed.password);
+      // From here on nothing waits: no request is answered from the old data once the new is written,
+      // and nothing kept from before is served after.
+      writeSeed(db, imageDir, passwordHash);
       push.reset();
       faults.clear();
       ctx.loginGuard.clear();
       ctx.replies.clear();
-      await seedDatabase(db, imageDir, seed.password);
     },
   };
 

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
+// Dropped and made anew by a reset. booking_versions is not among them: the versions go on rising across
+// a reset, so a reply kept under a version from before it can never match again.
 const TABLES = [
-  'booking_versions',
   'status_events',
   'samples',
   'notifications',
@@ -180,11 +181,22 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'riders'").get();
   if (!hasSchema) createSchema(db);
   else db.exec(BOOKING_VERSIONS);
-  return { db, fresh: !hasSchema };
+  // The seed is written in the transaction that makes the schema, so a database with no rider at all was
+  // never seeded (or was left so by an interrupted seed of an older version): it is seeded again.
+  const seeded = hasSchema && db.prepare('SELECT 1 FROM riders LIMIT 1').get() !== undefined;
+  return { db, fresh: !seeded };
 }
 
-/** Drops every table and creates the schema anew (inside one transaction). */
+/** Drops every table and creates the schema anew, empty. */
 export function createSchema(db: DB): void {
+  rebuildSchema(db, () => {});
+}
+
+/**
+ * Drops every table, creates the schema anew and runs `fill` in the same transaction: when `fill` throws
+ * (or the process dies first) the database is left as it was before.
+ */
+export function rebuildSchema(db: DB, fill: () => void): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
@@ -192,6 +204,7 @@ export function createSchema(db: DB): void {
       for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(SCHEMA);
       db.exec(BOOKING_VERSIONS);
+      fill();
     })();
   } finally {
     db.pragma('foreign_keys = ON');

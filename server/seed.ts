@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from './auth';
-import { createSchema, setSetting, type DB } from './db';
+import { rebuildSchema, setSetting, type DB } from './db';
 import { avatarPng } from './png';
+import { removeUnreferencedPhotos } from './upload';
 import { dateText, dateTimeText, daysFromNow } from './time';
 
 export const FIRST_RIDER_MOBILE = '9876543210';
@@ -466,11 +467,17 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
   earning_per_drop: '25',
 };
 
-/** Empties the database and the seeded image folder, then writes the seed. */
+/** Empties the database and writes the seed (see writeSeed). */
 export async function seedDatabase(db: DB, imageDir: string, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
+  writeSeed(db, imageDir, await hashPassword(password));
+}
+
+/**
+ * Replaces the whole database by the seed, in one transaction with the schema, then deletes the uploaded
+ * photos no rider refers to any more. Synchronous: no request runs between the old data and the new.
+ */
+export function writeSeed(db: DB, imageDir: string, passwordHash: string): void {
   const profileDir = path.join(imageDir, 'profiles');
-  fs.rmSync(profileDir, { recursive: true, force: true });
   fs.mkdirSync(profileDir, { recursive: true });
   fs.writeFileSync(
     path.join(profileDir, 'rider-1.png'),
@@ -481,8 +488,7 @@ export async function seedDatabase(db: DB, imageDir: string, password: string): 
     avatarPng(96, [0x5e, 0xe2, 0x1f], [0xff, 0xff, 0xff]),
   );
 
-  createSchema(db);
-  db.transaction(() => {
+  rebuildSchema(db, () => {
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, key, value);
     const created = dateTimeText(daysFromNow(-400, 10, 30));
     const hub = db.prepare(
@@ -704,7 +710,8 @@ export async function seedDatabase(db: DB, imageDir: string, password: string): 
       type: 'General',
       at: ago(2 * 24 * 60),
     });
-  })();
+  });
+  removeUnreferencedPhotos(db, imageDir);
 }
 
 /** Adds `count` completed bookings to a rider's history (for long-list measurements). */
