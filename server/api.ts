@@ -374,7 +374,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
       api.post('/delete-account', async (request) => {
         const rider = currentRider(request);
-        db.transaction(() => {
+        const photo = db.transaction(() => {
+          const { profile } = db.prepare('SELECT profile FROM riders WHERE id = ?').get(rider.id) as {
+            profile: string | null;
+          };
           // Personal data goes; the bookings stay for the lab's records.
           db.prepare(
             `UPDATE riders SET deleted_at = ?, mobile = ?, password_hash = '!', name = 'Deleted rider', email = NULL,
@@ -382,9 +385,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
                is_online = 0, user_status = 0 WHERE id = ?`,
           ).run(dateTimeText(), `deleted:${rider.id}`, rider.id);
           db.prepare('DELETE FROM tokens WHERE rider_id = ?').run(rider.id);
+          return profile;
         })();
         ctx.push.forgetRider(rider.id);
-        removeProfileImage(ctx.imageDir, rider.profile);
+        removeProfileImage(ctx.imageDir, photo);
         return { status: true, message: 'Your account has been deleted' };
       });
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { ProfileUpdateFields } from '../src/contract/zodSchemas';
 import type { ServerContext } from './context';
+import { statement, type DB } from './db';
 import { userDetails, type RiderRow } from './records';
 import { currentRider } from './session';
 
@@ -31,6 +32,41 @@ export function removeProfileImage(imageDir: string, stored: string | null): voi
   const root = path.resolve(imageDir, 'profiles');
   const file = path.resolve(imageDir, stored);
   if (file.startsWith(root + path.sep)) fs.rmSync(file, { force: true });
+}
+
+/** Deletes a photo once no rider refers to it. */
+function removeIfUnreferenced(db: DB, imageDir: string, stored: string | null): void {
+  if (stored && !statement(db, 'SELECT 1 FROM riders WHERE profile = ?').get(stored)) {
+    removeProfileImage(imageDir, stored);
+  }
+}
+
+/** Deletes the photos under profiles/ that no rider refers to (left by an interrupted upload, say). */
+export function removeUnreferencedPhotos(db: DB, imageDir: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(path.join(imageDir, 'profiles'));
+  } catch {
+    return;
+  }
+  for (const name of names) removeIfUnreferenced(db, imageDir, `profiles/${name}`);
+}
+
+/** Writes a new file and waits until it and its directory entry are on disk, as the database's commits do. */
+function writeDurably(file: string, bytes: Buffer): void {
+  const fd = fs.openSync(file, 'wx', 0o644);
+  try {
+    fs.writeFileSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  const dir = fs.openSync(path.dirname(file), 'r');
+  try {
+    fs.fsyncSync(dir);
+  } finally {
+    fs.closeSync(dir);
+  }
 }
 
 const fail = (message: string) => ({ status: false, message });
@@ -81,21 +117,30 @@ export function registerProfileUpdate(api: FastifyInstance, ctx: ServerContext):
     }
     const { user_name, user_email, user_gender } = parsed.data;
 
-    let profile = rider.profile;
+    // From here to the reply nothing waits, so the photo path read is the one replaced: an upload that
+    // finished while this request was still arriving is not undone.
+    let stored: string | null = null;
     if (image) {
-      const name = `profiles/${rider.id}-${randomBytes(8).toString('hex')}.${image.kind}`;
+      stored = `profiles/${rider.id}-${randomBytes(8).toString('hex')}.${image.kind}`;
       fs.mkdirSync(path.join(ctx.imageDir, 'profiles'), { recursive: true });
-      fs.writeFileSync(path.join(ctx.imageDir, name), image.bytes);
-      profile = name;
+      writeDurably(path.join(ctx.imageDir, stored), image.bytes);
     }
-    // An empty text leaves the stored value as it is: the app sends empty texts when it has none.
+    const before = db
+      .prepare('SELECT profile FROM riders WHERE id = ? AND deleted_at IS NULL')
+      .get(rider.id) as { profile: string | null } | undefined;
+    if (!before) {
+      removeProfileImage(ctx.imageDir, stored);
+      return fail('Unauthenticated');
+    }
+    // An empty text leaves the stored value as it is: the app sends empty texts when it has none. Without
+    // an image the photo stays as it is.
     db.prepare(
       `UPDATE riders SET name = CASE WHEN ? = '' THEN name ELSE ? END,
          email = CASE WHEN ? = '' THEN email ELSE ? END,
          gender = CASE WHEN ? = '' THEN gender ELSE ? END,
-         profile = ? WHERE id = ?`,
-    ).run(user_name, user_name, user_email, user_email, user_gender, user_gender, profile, rider.id);
-    if (image && rider.profile !== profile) removeProfileImage(ctx.imageDir, rider.profile);
+         profile = COALESCE(?, profile) WHERE id = ?`,
+    ).run(user_name, user_name, user_email, user_email, user_gender, user_gender, stored, rider.id);
+    if (stored) removeIfUnreferenced(db, ctx.imageDir, before.profile);
     const fresh = db.prepare('SELECT * FROM riders WHERE id = ?').get(rider.id) as RiderRow;
     return { status: true, message: 'Profile updated successfully', user_detail: userDetails(fresh) };
   });
