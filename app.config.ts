@@ -138,5 +138,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       { apiOrigin: buildSettings.apiOrigin, profile: process.env.EAS_BUILD_PROFILE },
     ],
   ],
-  extra: { settings: buildSettings },
+  extra: {
+    settings: buildSettings,
+    // Expo CLI takes a src/app folder for Expo Router's routes and says so on every export and start; this app
+    // has no Expo Router (src/app is its root component). Naming the folder it would pick anyway keeps it quiet.
+    router: { root: 'src/app' },
+  },
 });
