@@ -371,7 +371,7 @@ const registerBody = z.object({ registration_token: z.string().max(256).optional
 function registerPush(app: FastifyInstance, ctx: ServerContext): void {
   // Links a registration token to the rider of the bearer token; makes one when none is given.
   app.post('/push/register', async (request, reply) => {
-    const rider = riderForAuthorization(ctx.db, request.headers.authorization);
+    const rider = riderForAuthorization(ctx.db, request.headers.authorization, ctx.clock.now());
     if (!rider) return reply.code(401).send({ status: false, message: 'Unauthenticated' });
     const body = parse(registerBody, request.body);
     if (!body.ok) return { status: false, message: body.message };
@@ -399,7 +399,7 @@ function registerPush(app: FastifyInstance, ctx: ServerContext): void {
   // bearer token is refused (expired, or the account deleted).
   app.get('/push/stream', async (request, reply) => {
     const authorization = request.headers.authorization;
-    const rider = riderForAuthorization(ctx.db, authorization);
+    const rider = riderForAuthorization(ctx.db, authorization, ctx.clock.now());
     if (!rider) return reply.code(401).send({ status: false, message: 'Unauthenticated' });
     const token = (request.query as { token?: unknown }).token;
     if (
@@ -424,6 +424,10 @@ function registerPush(app: FastifyInstance, ctx: ServerContext): void {
       headers.Vary = 'Origin';
     }
     reply.raw.writeHead(200, headers);
-    ctx.push.attach(token, reply.raw, () => riderForAuthorization(ctx.db, authorization)?.id === rider.id);
+    ctx.push.attach(
+      token,
+      reply.raw,
+      () => riderForAuthorization(ctx.db, authorization, ctx.clock.now())?.id === rider.id,
+    );
   });
 }

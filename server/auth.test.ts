@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 
 import { ENDPOINTS } from './api';
-import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
+import { PRUNE_EVERY_MS } from './app';
+import { FakeClock, SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 
@@ -101,6 +102,41 @@ describe('bearer tokens', () => {
     const reply = await server.call(endpoint, {}, token, get.has(endpoint) ? 'GET' : 'POST');
     expect(reply.status).toBe(401);
     expect(reply.json.status).toBe(false);
+  });
+
+  test('a token lasts thirty days by the server clock, and is refused from then on before any pruning', async () => {
+    const clock = new FakeClock();
+    const timed = await startTestServer({ clock });
+    try {
+      // Logged in half a pruning period after the server started, the token expires between two prunings.
+      clock.advance(PRUNE_EVERY_MS / 2);
+      const token = await timed.login();
+      const lifetime = 30 * 24 * 3600_000;
+      const profile = () => timed.call('delivery-boy-profile', undefined, token, 'GET');
+      const registered = async () =>
+        (
+          await fetch(`${timed.url}/push/register`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+            body: '{}',
+          })
+        ).status;
+      clock.advance(lifetime - 1);
+      expect((await profile()).status).toBe(200);
+      expect(await registered()).toBe(200);
+      clock.advance(1);
+      const tokens = new Database(timed.dbFile, { readonly: true });
+      try {
+        // Still stored: only the lookup's own check refuses it.
+        expect(tokens.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 });
+      } finally {
+        tokens.close();
+      }
+      expect(await profile()).toEqual({ status: 401, json: { status: false, message: 'Unauthenticated' } });
+      expect(await registered()).toBe(401);
+    } finally {
+      await timed.close();
+    }
   });
 
   test('a header without the Bearer scheme answers 401', async () => {

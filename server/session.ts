@@ -20,7 +20,7 @@ export function currentRider(request: FastifyRequest): RiderRow {
 export function riderForAuthorization(
   db: DB,
   header: string | string[] | undefined,
-  now: number = Date.now(),
+  now: number,
 ): RiderRow | null {
   const token = bearerToken(header);
   if (!token) return null;

@@ -504,6 +504,18 @@ describe('samples', () => {
     expect(controller.scannedBarcode).toBe('DUP-1');
   });
 
+  test("scanning a sample's own barcode again checks it again and keeps it on that sample", async () => {
+    const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
+    scanner().answerNext('OWN-1').answerNext('OWN-1');
+    await controller.scanSample(0);
+    await controller.scanSample(0);
+    expect(sentTo('check-barcode').map((r) => r.body)).toEqual(Array(2).fill('{"barcode":"OWN-1"}'));
+    expect(toasts()).toEqual(['Barcode verified', 'Barcode verified']);
+    expect(controller.sampleList.map((s) => s.barcode)).toEqual(
+      controller.sampleList.map((_, i) => (i === 0 ? 'OWN-1' : '')),
+    );
+  });
+
   test('a barcode the backend refuses shows its message and leaves the sample to scan again', async () => {
     const controller = await opened(await bookingWithStatus(backend, token, 'AtDestination'));
     scanner().answerNext('CL1505001');
