@@ -71,6 +71,23 @@ describe('booking-list replies kept until the bookings change', () => {
       expect(list.every((b) => b.hub_details.user_name === 'Renamed Hub')).toBe(true);
   });
 
+  test("a booking moved to another rider leaves the old rider's next reply and joins the new one's", async () => {
+    await server.dev('seed-history', { count: 30, rider_mobile: SECOND_RIDER });
+    const ids = (text: string) =>
+      (JSON.parse(text).booking_history as { id: number }[]).map((b) => b.id).sort((a, b) => a - b);
+    const other = await server.login();
+    const before = ids((await raw('Complete')).text);
+    const otherBefore = ids((await raw('Complete', other)).text);
+    const moved = before[0];
+    inDb(
+      'UPDATE bookings SET rider_id = (SELECT id FROM riders WHERE mobile = ?) WHERE id = ?',
+      server.seedLogin.mobile,
+      moved,
+    );
+    expect(ids((await raw('Complete')).text)).toEqual(before.slice(1));
+    expect(ids((await raw('Complete', other)).text)).toEqual([...otherBefore, moved].sort((a, b) => a - b));
+  });
+
   /** The reply as sent, without any decoding. */
   const wire = (acceptEncoding: string | null) =>
     new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
