@@ -15,6 +15,7 @@ import { DialogHost, dialogStack } from '../../ui/dialogHost';
 import { currentScreen, navigationRef, push, runQueuedMoves } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { OrderDetailScreenController } from './OrderDetailScreenController';
 import { swipeRemoves } from './SwipeToRemove';
 import { nodeFetch } from '../testing/orderDetail';
 
@@ -412,6 +413,51 @@ function swipe(testID: string, dx: number, nth?: number) {
   act(() => handlers().onResponderMove(touchAt(start, dx, 200)));
   act(() => handlers().onResponderRelease(touchAt(dx, dx, 300)));
 }
+
+describe('a reply without "status"', () => {
+  test.each([
+    ['get-order-detail', 'getOrderDetail'],
+    ['get-sample-collection', 'getOrderDetail'],
+    ['check-barcode', 'scanSample'],
+  ] as const)('a %s reply without "status" shows nothing and changes nothing', async (endpoint, step) => {
+    const handled = jest.spyOn(OrderDetailScreenController.prototype, step);
+    const ok: Record<string, Json> = {
+      'get-order-detail': {
+        status: true,
+        message: 'Order detail',
+        booking_details: booking({ booking_status: 'AtDestination' }),
+      },
+      'get-sample-collection': { status: true, message: 'ok', sample_collection: ['EDTA'] },
+      'check-barcode': { status: true, message: 'Barcode verified' },
+    };
+    const { status: _status, ...withoutStatus } = ok[endpoint];
+    for (const name of Object.keys(ok)) {
+      replies[name] = () => (name === endpoint ? { ...withoutStatus, message: 'Not a verdict' } : ok[name]);
+    }
+    await openDetail(undefined);
+    if (endpoint === 'check-barcode') {
+      platformFakes().barcodeScanner.answerNext('CL-88');
+      fireEvent.press(await screen.findByRole('button', { name: 'Scan Bar-code EDTA' }));
+    }
+    await waitFor(() => expect(sentTo(endpoint)).toHaveLength(1));
+    await waitFor(() => expect(handled).toHaveBeenCalled());
+    await act(() => handled.mock.results[0].value as Promise<void>);
+
+    expect(toasts()).toEqual([]);
+    if (endpoint === 'get-order-detail') {
+      // Still loading: neither the booking nor a request for its samples.
+      expect(screen.getByTestId('lottie')).toBeTruthy();
+      expect(screen.queryByText('Destination Address')).toBeNull();
+      expect(sentTo('get-sample-collection')).toEqual([]);
+    } else if (endpoint === 'get-sample-collection') {
+      expect(screen.getByText('Destination Address')).toBeTruthy();
+      expect(screen.queryAllByTestId('sample-row')).toEqual([]);
+    } else {
+      expect(screen.getByRole('button', { name: 'Scan Bar-code EDTA' })).toBeTruthy();
+      expect(screen.queryByLabelText('Scanned EDTA')).toBeNull();
+    }
+  });
+});
 
 describe('the sample card', () => {
   const atDestination = (samples: string[]) => {
