@@ -107,6 +107,7 @@ describe('getHomeApi with a recording server', () => {
     ],
     ['offline', 0, { user_id: 7 }, false, [{ method: 'stopLocationService' }]],
     ['online state absent', null, { user_id: 7 }, false, [{ method: 'stopLocationService' }]],
+    ['any number but 1 (2)', 2, { user_id: 7 }, false, [{ method: 'stopLocationService' }]],
   ])(
     '%s: the flag and the location service follow the backend',
     async (_name, isOnline, stored, online, calls) => {
