@@ -12,7 +12,7 @@ import { Colors } from '../ui/colors';
 import { useAppBarHeight } from '../ui/components/CustomAppBar';
 import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
-import { navigationRef, runQueuedMoves, type ScreenName } from '../ui/navigation';
+import { navigationRef, runQueuedMoves, SCREEN_SLIDE_MS, type ScreenName } from '../ui/navigation';
 import { ToastHost } from '../ui/toast';
 import { ContainedScreen } from './ContainedScreen';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -25,8 +25,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: Colors.brand },
 };
 
-// Every route slides in from the right over 300 ms, on the web build too.
-const transition = { animation: 'timing' as const, config: { duration: 300 } };
+// Every route slides in from the right, on the web build too.
+const transition = { animation: 'timing' as const, config: { duration: SCREEN_SLIDE_MS } };
 const screenOptions = {
   headerShown: false,
   gestureEnabled: false,

@@ -65,6 +65,9 @@ export const RouteNames = {
   dashboardScreen: '/dashboardScreen',
 } as const;
 
+/** How long a screen takes to slide in from the right (the app's stack navigator uses it). */
+export const SCREEN_SLIDE_MS = 300;
+
 export interface PageRoute {
   /** The requested name, kept as asked for. */
   name: string;
@@ -83,7 +86,7 @@ export const RouteGenerator = {
   /** Exact, case-sensitive match in table order; every other name (the start route "/" too) is the splash. */
   generateRoute(name: string): PageRoute {
     const screen = routeTable.find(([routeName]) => routeName === name)?.[1] ?? 'SplashScreen';
-    return { name, screen, transition: 'slideFromRight', transitionDurationMs: 300 };
+    return { name, screen, transition: 'slideFromRight', transitionDurationMs: SCREEN_SLIDE_MS };
   },
 };
 

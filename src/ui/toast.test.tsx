@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { dismissAllToasts, showToast, ToastHost } from './toast';
 
@@ -55,4 +56,81 @@ test('a tap on the toast takes it away at once, and the next toast shows in full
   expect(screen.queryByText('Time out', { includeHiddenElements: true })).toBeNull();
   act(() => showToast('Internet connection problem'));
   expect(screen.getByRole('alert')).toHaveTextContent('Internet connection problem');
+});
+
+describe('the bar on screen', () => {
+  const barHeight = 80;
+  const bar = () => screen.getByTestId('toastAnimatedContainer');
+  const placed = () => StyleSheet.flatten(bar().props.style);
+  const shift = () => (placed().transform as { translateY: number }[])[0].translateY;
+  /** Shows a toast and lays its bar out as a device would. */
+  function shown(message: string) {
+    render(<ToastHost />);
+    act(() => showToast(message));
+    fireEvent(bar(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: barHeight } } });
+  }
+
+  test('rests on the bottom edge, having slid up from below it over 1 second', () => {
+    shown('Barcode verified');
+    expect(placed()).toMatchObject({ position: 'absolute', bottom: 0 });
+    expect(placed().top).toBeUndefined();
+    act(() => jest.advanceTimersByTime(16));
+    // It starts out of sight below the edge and slows as it arrives.
+    expect(shift()).toBeGreaterThan(barHeight);
+    act(() => jest.advanceTimersByTime(484));
+    expect(shift()).toBeGreaterThan(barHeight * 0.2);
+    expect(shift()).toBeLessThan(barHeight * 0.35);
+    act(() => jest.advanceTimersByTime(400));
+    expect(shift()).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(120));
+    expect(shift()).toBe(0);
+    expect(placed().opacity).toBe(1);
+  });
+
+  /** A drag on the bar from `fromY` to `toY` (page coordinates), let go there. */
+  function drag(fromY: number, toY: number) {
+    const at = (y: number, time: number) => ({
+      nativeEvent: { touches: [{}], changedTouches: [], timestamp: time, pageX: 100, pageY: y },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 100,
+            startPageY: fromY,
+            startTimeStamp: 0,
+            currentPageX: 100,
+            currentPageY: y,
+            currentTimeStamp: time,
+            previousPageX: 100,
+            previousPageY: fromY,
+            previousTimeStamp: time - 100,
+          },
+        ],
+      },
+    });
+    const handlers = () => bar().props;
+    act(() => {
+      handlers().onStartShouldSetResponder(at(fromY, 100));
+      handlers().onResponderGrant(at(fromY, 100));
+    });
+    act(() => handlers().onResponderMove(at(toY, 200)));
+    act(() => handlers().onResponderRelease(at(toY, 300)));
+  }
+
+  test('a swipe down takes it away before its time; a short drag lets it settle back', () => {
+    shown('Internet connection problem');
+    act(() => jest.advanceTimersByTime(1100));
+    const bottom = Dimensions.get('screen').height;
+    drag(bottom - 40, bottom - 36);
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.getByRole('alert')).toHaveTextContent('Internet connection problem');
+    expect(shift()).toBe(0);
+    drag(bottom - 60, bottom - 5);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Internet connection problem', { includeHiddenElements: true })).toBeNull();
+  });
 });
