@@ -14,9 +14,22 @@ import type { RiderRow } from './records';
 import { FIRST_RIDER_MOBILE, addNotification, generateBooking, seedHistory } from './seed';
 import { registerDispatchPage } from './dispatch';
 import { dateTimeText } from './time';
-import { parse } from './validate';
+import { nestedDeeperThan, parse } from './validate';
 
 const MAX_CRASH_REPORTS = 500;
+/** Stored JSON nests at most this deep: the list, the dispatch page and push lines serialise it again. */
+export const MAX_JSON_DEPTH = 32;
+/** A crash report's context is kept whole up to this many characters of JSON text. */
+export const MAX_CONTEXT_CHARS = 64 * 1024;
+
+/** The context as kept: too deep a value is left out, too long a one kept as the start of its text. */
+function keptContext(context: unknown): unknown {
+  if (nestedDeeperThan(context, MAX_JSON_DEPTH)) {
+    return `[context left out: nested deeper than ${MAX_JSON_DEPTH} levels]`;
+  }
+  const text = JSON.stringify(context);
+  return text.length > MAX_CONTEXT_CHARS ? `${text.slice(0, MAX_CONTEXT_CHARS)}…` : context;
+}
 const bad = (message: string) => ({ status: false, message });
 
 const riderField = z.string().max(20).optional();
@@ -160,6 +173,8 @@ export function registerDevRoutes(
       dev.post('/push', async (request, reply) => {
         const body = parse(pushBody, request.body);
         if (!body.ok) return reply.code(400).send(bad(body.message));
+        if (nestedDeeperThan(body.value.payload, MAX_JSON_DEPTH))
+          return reply.code(400).send(bad('Invalid payload'));
         const rider = riderByMobile(body.value.rider_mobile);
         if (!rider) return reply.code(404).send(bad('Rider not found'));
         const sent = ctx.push.send(rider.id, pushMessage(body.value.payload, body.value.notification));
@@ -203,7 +218,7 @@ export function registerDevRoutes(
             received_at: dateTimeText(),
             message: body.value.message,
             stack: body.value.stack ?? null,
-            context: body.value.context ?? null,
+            context: keptContext(body.value.context ?? null),
           });
           if (ctx.crashReports.length > MAX_CRASH_REPORTS) ctx.crashReports.shift();
           return { status: true };

@@ -17,3 +17,25 @@ export function coordinate(value: string | number | null | undefined, limit: num
   const n = Number(text);
   return text !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? text : null;
 }
+
+/**
+ * Whether a parsed JSON value has objects or arrays nested more than `limit` levels deep. Walks level by
+ * level without recursion, so a value too deep for JSON.stringify is measured safely.
+ */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 1; level.length > 0; depth++) {
+    const next: unknown[] = [];
+    let containers = false;
+    for (const item of level) {
+      if (item === null || typeof item !== 'object') continue;
+      containers = true;
+      for (const child of Object.values(item)) next.push(child);
+    }
+    // The objects and arrays of this level are nested `depth` deep.
+    if (!containers) return false;
+    if (depth > limit) return true;
+    level = next;
+  }
+  return false;
+}
