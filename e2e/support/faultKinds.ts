@@ -22,6 +22,14 @@ async function expectLoading(page: Page): Promise<void> {
   expect({ loading: await screenIsLoading(page) }).toEqual({ loading: true });
 }
 
+/** Whether any loading dot on screen is still animating. */
+const dotsMoving = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="loading-dot"]')).some((dot) =>
+      dot.getAnimations().some((a) => a.playState === 'running'),
+    ),
+  );
+
 async function pendingPickup(rider: Rider): Promise<Booking[]> {
   const reply = await rider.backend.asRider('get-booking-history', { type: 'PendingPickup' });
   return (reply.booking_history ?? []) as Booking[];
@@ -151,9 +159,19 @@ export const getOrderDetail: RequestKind = {
     await visible(bookingCard(rider.page, booking));
   },
   trigger: ({ page, memo }) => bookingCard(page, memo.booking as Booking).click(),
-  async unchanged({ page }) {
+  async unchanged({ page, backend, armed }) {
     await visible(page.getByRole('heading', { name: 'Order Detail', exact: true }));
     await expectLoading(page);
+    // The way out on a weak network: "Try again" beside dots that stand still, and with the network back it
+    // loads the booking.
+    const again = page.getByRole('button', { name: 'Try again', exact: true });
+    await visible(again);
+    expect(await dotsMoving(page)).toBe(false);
+    armed.tls = false;
+    await fetch(`${backend.url}/dev/faults`, { method: 'DELETE' });
+    await again.click();
+    await visible(page.getByText('Accept or Reject Claim'));
+    expect(await again.count()).toBe(0);
     // The app bar's back arrow still leaves the screen.
     await page.getByRole('button', { name: 'Back' }).click();
     await visible(page.getByRole('tab', { name: 'Home', selected: true }));

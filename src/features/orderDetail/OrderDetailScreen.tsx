@@ -10,9 +10,9 @@ import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CustomAppBar } from '../../ui/components/CustomAppBar';
 import { CustomButton } from '../../ui/components/CustomButton';
-import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
 import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';
 import { PaddingHorizontal15 } from '../../ui/components/PaddingHorizontal15';
+import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { dialogStack } from '../../ui/dialogHost';
 import { goBack, navigationRef, replaceAllByScreen, useScreenParams } from '../../ui/navigation';
@@ -62,9 +62,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       />
       <View style={styles.body}>
         {controller.isLoading ? (
-          <View style={styles.centred}>
-            <CustomLoadingIndicator />
-          </View>
+          <ScreenLoading failed={controller.lastLoadFailed} onRetry={controller.reload} />
         ) : booking ? (
           <ScrollView contentContainerStyle={styles.scrollContent}>
             <PaddingHorizontal15>
@@ -396,7 +394,6 @@ const BottomBar = observer(function BottomBar({
 const useStyles = createStyles((u) => ({
   screen: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrollContent: { paddingBottom: u.h(20) },
   row: { flexDirection: 'row', alignItems: 'center' },
   hubName: { flex: 1, marginRight: u.w(10) },

@@ -8,6 +8,7 @@ import { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from '..
 import { SCAN_CANCELLED, barcodeScanSettings, barcodeScanner } from '../../platform/barcodeScanner';
 import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
+import { LoadTracker } from '../../state/loadTracker';
 import { registry } from '../../state/registry';
 import { goBack, popToFirst } from '../../ui/navigation';
 import { asText } from '../../ui/text';
@@ -52,13 +53,16 @@ export class OrderDetailScreenController {
   /** The last text the scanner answered on this screen; the pick-up step needs one. */
   scannedBarcode = '';
 
+  /** The detail's loads: a failed one offers "Try again". */
+  readonly loads = new LoadTracker();
+
   private params: OrderDetailParams | undefined = undefined;
   private closed = false;
 
   constructor() {
     makeAutoObservable<OrderDetailScreenController, 'params' | 'closed' | 'isCurrent'>(
       this,
-      { orderDetailModel: observable.ref, params: false, closed: false, isCurrent: false },
+      { orderDetailModel: observable.ref, loads: false, params: false, closed: false, isCurrent: false },
       { autoBind: true },
     );
   }
@@ -70,6 +74,17 @@ export class OrderDetailScreenController {
 
   get isLoading(): boolean {
     return this.orderDetailModel.status === undefined;
+  }
+
+  /** The indicator stays because the last load failed, and none is on its way. */
+  get lastLoadFailed(): boolean {
+    return this.loads.settled && this.isLoading;
+  }
+
+  /** "Try again": this booking's load, unless one is already on its way. */
+  reload(): void {
+    if (this.loads.busy || this.params === undefined) return;
+    void this.getOrderDetail(asText(this.params.bookingId));
   }
 
   /** The id every status step sends. */
@@ -110,31 +125,33 @@ export class OrderDetailScreenController {
 
   async getOrderDetail(bookingIdText: string): Promise<void> {
     this.orderDetailModel = HomeModel.empty();
-    const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getOrderDetail), {
-      body: { booking_id: bookingIdText } satisfies RequestBody<'getOrderDetail'>,
+    let atDestination = false;
+    await this.loads.track(async () => {
+      const reply = await NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.getOrderDetail), {
+        body: { booking_id: bookingIdText } satisfies RequestBody<'getOrderDetail'>,
+      });
+      if (reply === undefined || !this.isCurrent(bookingIdText)) return;
+      let model: HomeModel;
+      try {
+        model = HomeModel.fromJson(JSON.parse(reply.body));
+      } catch (error) {
+        crashReporter.recordError(error, 'get-order-detail reply');
+        return;
+      }
+      if (model.status === false) {
+        showToast(asText(model.message));
+        return;
+      }
+      if (model.status === undefined) return;
+      const items = parseItemList(model.booking_details?.booking_json);
+      runInAction(() => {
+        this.orderDetailModel = model;
+        this.itemList = items;
+      });
+      for (const item of items) logger.log(`Item ID: ${item.id}, Name: ${item.name}, Type: ${item.type}`);
+      atDestination = model.booking_details?.booking_status === BookingStatus.atDestination;
     });
-    if (reply === undefined || !this.isCurrent(bookingIdText)) return;
-    let model: HomeModel;
-    try {
-      model = HomeModel.fromJson(JSON.parse(reply.body));
-    } catch (error) {
-      crashReporter.recordError(error, 'get-order-detail reply');
-      return;
-    }
-    if (model.status === false) {
-      showToast(asText(model.message));
-      return;
-    }
-    if (model.status === undefined) return;
-    const items = parseItemList(model.booking_details?.booking_json);
-    runInAction(() => {
-      this.orderDetailModel = model;
-      this.itemList = items;
-    });
-    for (const item of items) logger.log(`Item ID: ${item.id}, Name: ${item.name}, Type: ${item.type}`);
-    if (model.booking_details?.booking_status === BookingStatus.atDestination) {
-      await this.getSampleCollection(bookingIdText);
-    }
+    if (atDestination) await this.getSampleCollection(bookingIdText);
   }
 
   // ---- Items -------------------------------------------------------------------------------------

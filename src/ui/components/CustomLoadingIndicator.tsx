@@ -10,22 +10,26 @@ export interface CustomLoadingIndicatorProps {
   /** screen values */
   width?: number;
   height?: number;
+  /** Stands still, as beside "Try again" after a failed load: moving dots would say it is still loading. */
+  paused?: boolean;
 }
 
 /** The player is part of the native bundle: nothing to fetch ahead. */
 export function preloadLoadingIndicator(): void {}
 
 /** The looping loading animation; while it is on screen the system back action is refused. */
-export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicatorProps) {
+export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingIndicatorProps) {
   const u = useUnits();
   const w = width ?? u.w(120);
   const h = height ?? u.h(120);
   return (
     <LoadingBox width={w} height={h}>
       <LottieView
+        // a new player when it stops or starts again: autoPlay is read when the player is made
+        key={paused ? 'still' : 'playing'}
         source={loadingAnimation as AnimationObject}
-        autoPlay
-        loop
+        autoPlay={!paused}
+        loop={!paused}
         style={{ width: w, height: h }}
         webStyle={{ width: w, height: h }}
       />

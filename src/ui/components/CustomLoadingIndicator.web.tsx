@@ -1,5 +1,5 @@
 import React from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { loadingAnimation } from '../assets';
 import { useUnits } from '../units';
@@ -58,11 +58,27 @@ function dotOf(layer: DotLayer) {
 
 const dots = animation.layers.map(dotOf);
 
+// Keyframes take effect only from a style sheet: an inline style drops them.
+const motion = StyleSheet.create({
+  still: { animationPlayState: 'paused' },
+  ...Object.fromEntries(
+    dots.map((dot, index) => [
+      `dot${index}`,
+      {
+        animationKeyframes: [dot.frames],
+        animationDuration: `${durationMs}ms`,
+        animationIterationCount: 'infinite',
+        animationTimingFunction: 'cubic-bezier(0.55, 0, 0.45, 1)',
+      },
+    ]),
+  ),
+} as unknown as Record<string, ViewStyle>);
+
 /** Nothing to fetch ahead: the dots are drawn by the page. */
 export function preloadLoadingIndicator(): void {}
 
 /** The looping loading animation; while it is on screen the system back action is refused. */
-export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicatorProps) {
+export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingIndicatorProps) {
   const u = useUnits();
   const w = width ?? u.w(120);
   const h = height ?? u.h(120);
@@ -75,7 +91,7 @@ export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicator
       <View style={{ width: w, height: h }}>
         {dots.map((dot, index) => {
           const size = dot.size * scale;
-          const style = {
+          const place = {
             position: 'absolute',
             left: left + dot.x * scale - size / 2,
             top: top + dot.y * scale - size / 2,
@@ -83,12 +99,14 @@ export function CustomLoadingIndicator({ width, height }: CustomLoadingIndicator
             height: size,
             borderRadius: size / 2,
             backgroundColor: dot.color,
-            animationKeyframes: [dot.frames],
-            animationDuration: `${durationMs}ms`,
-            animationIterationCount: 'infinite',
-            animationTimingFunction: 'cubic-bezier(0.55, 0, 0.45, 1)',
-          } as unknown as ViewStyle;
-          return <View key={index} testID="loading-dot" style={style} />;
+          } as const;
+          return (
+            <View
+              key={index}
+              testID="loading-dot"
+              style={[place, motion[`dot${index}`], paused ? motion.still : null]}
+            />
+          );
         })}
       </View>
     </LoadingBox>

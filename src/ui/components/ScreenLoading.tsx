@@ -9,13 +9,13 @@ import { CustomLoadingIndicator } from './CustomLoadingIndicator';
 
 /**
  * A screen's centred loading indicator. After a load that failed (`failed`, never while one is in flight)
- * a "Try again" text button under it runs `onRetry`.
+ * a "Try again" text button under it runs `onRetry`, and the dots stand still.
  */
 export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const u = useUnits();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <CustomLoadingIndicator />
+      <CustomLoadingIndicator paused={failed} />
       {failed ? (
         <Pressable
           accessibilityRole="button"
