@@ -20,7 +20,7 @@ import { WRONG_SHAPE } from './faults';
 import { TOO_MANY_ATTEMPTS } from './loginGuard';
 import { REGISTRATION_TOKEN } from './push';
 import { bookingRecords, userDetails, type BookingRow, type RiderRow } from './records';
-import { bookingVersion } from './replyCache';
+import { acceptsGzip, bookingVersion } from './replyCache';
 import { currentRider, riderForAuthorization } from './session';
 import { dateTimeText } from './time';
 import { registerProfileUpdate, removeProfileImage } from './upload';
@@ -32,6 +32,8 @@ export const API_PREFIX = API_PATH;
 export const ENDPOINTS = ENDPOINT_NAMES;
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+/** Sessions (bearer tokens) kept per rider; a login beyond this ends the oldest. */
+export const MAX_TOKENS_PER_RIDER = 20;
 
 const fail = (message: string) => ({ status: false, message });
 
@@ -107,6 +109,11 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         db.prepare(
           'INSERT INTO tokens (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         ).run(sha256(token), rider.id, dateTimeText(), now + TOKEN_LIFETIME_MS);
+        // Each login adds a token; beyond the newest few the oldest sessions end.
+        db.prepare(
+          `DELETE FROM tokens WHERE rider_id = ? AND rowid NOT IN
+             (SELECT rowid FROM tokens WHERE rider_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+        ).run(rider.id, rider.id, MAX_TOKENS_PER_RIDER);
         if (body.value.platform)
           db.prepare('UPDATE riders SET platform = ? WHERE id = ?').run(body.value.platform, rider.id);
         const fresh = db.prepare('SELECT * FROM riders WHERE id = ?').get(rider.id) as RiderRow;
@@ -192,7 +199,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         }
         reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
         // A long history is some megabytes of text; sent gzipped to clients that take it (the app's do).
-        if (kept.gzipped && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+        if (kept.gzipped && acceptsGzip(request.headers['accept-encoding'])) {
           return reply.header('Content-Encoding', 'gzip').send(kept.gzipped);
         }
         return reply.send(kept.body);

@@ -90,7 +90,13 @@ export const DEV_SECRET_COOKIE = 'dev_secret';
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const [key, ...value] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(value.join('='));
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(value.join('='));
+    } catch {
+      // A value that does not decode is no secret at all.
+      return undefined;
+    }
   }
   return undefined;
 }

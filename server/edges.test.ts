@@ -1,5 +1,10 @@
 // Edges of the HTTP layer: what the parser refuses, cookies that do not decode, content encodings.
+import Database from 'better-sqlite3';
+import http from 'node:http';
 import net from 'node:net';
+
+import { MAX_TOKENS_PER_RIDER } from './api';
+import { MAX_STREAMS_PER_REGISTRATION } from './push';
 
 import { startTestServer, type TestServer } from './testing';
 
@@ -88,4 +93,112 @@ describe('deeply nested JSON', () => {
     expect(await refused.json()).toEqual({ status: false, message: 'Invalid payload' });
     expect((await server.dev('push', { payload: { type: 'General' } })).json.status).toBe(true);
   });
+});
+
+test('a dev_secret cookie that does not decode is refused with 403', async () => {
+  const guarded = await startTestServer({ devSecret: 'open-sesame-42' });
+  try {
+    for (const cookie of ['dev_secret=%E0%A4%A', 'dev_secret=%zz; a=b']) {
+      const res = await fetch(`${guarded.url}/dev/health`, { headers: { cookie } });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({ status: false, message: 'Development secret missing or wrong' });
+    }
+  } finally {
+    await guarded.close();
+  }
+});
+
+describe('Accept-Encoding', () => {
+  /** The history reply's Content-Encoding for a given Accept-Encoding header. */
+  const encodingFor = (token: string, acceptEncoding: string) =>
+    new Promise<string | undefined>((resolve, reject) => {
+      const req = http.request(
+        `${server.url}/api/v1/Authenticate/get-booking-history`,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            'Accept-Encoding': acceptEncoding,
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers['content-encoding']));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ type: 'Complete' }));
+    });
+
+  test.each([
+    ['gzip', 'gzip'],
+    ['gzip;q=0.5, br', 'gzip'],
+    ['*', 'gzip'],
+    ['X-GZIP', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['gzip; q=0.000, deflate', undefined],
+    ['deflate, gzip;q=0, *;q=1', undefined],
+    ['*;q=0', undefined],
+    ['identity', undefined],
+    ['gzipped', undefined],
+  ])('%s gets %s', async (acceptEncoding, expected) => {
+    const token = await server.login();
+    await server.dev('seed-history', { count: 20 });
+    // The kept reply is compressed off the event loop: ask until it comes gzipped.
+    let encoding: string | undefined;
+    for (let i = 0; i < 1000 && encoding !== 'gzip'; i++) encoding = await encodingFor(token, 'gzip');
+    expect(encoding).toBe('gzip');
+    expect(await encodingFor(token, acceptEncoding)).toBe(expected);
+  });
+});
+
+test('a registration keeps only its newest push streams open', async () => {
+  const token = await server.login();
+  const registration = 'edges-stream-registration-token';
+  await fetch(`${server.url}/push/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ registration_token: registration }),
+  });
+  const streams: { ended: Promise<void>; request: http.ClientRequest }[] = [];
+  for (let i = 0; i < MAX_STREAMS_PER_REGISTRATION + 2; i++) {
+    await new Promise<void>((resolve, reject) => {
+      const request = http.get(
+        `${server.url}/push/stream?token=${registration}`,
+        { headers: { Authorization: `Bearer ${token}` } },
+        (res) => {
+          const ended = new Promise<void>((done) => res.on('end', () => done()));
+          res.resume();
+          streams.push({ ended, request });
+          resolve();
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+  try {
+    await Promise.all(streams.slice(0, 2).map((s) => s.ended));
+    const sent = await server.dev('push', { payload: { type: 'General' } });
+    expect(sent.json).toMatchObject({ status: true, delivered: MAX_STREAMS_PER_REGISTRATION });
+  } finally {
+    for (const s of streams) s.request.destroy();
+  }
+});
+
+test('a rider keeps only the newest sessions', async () => {
+  await server.dev('reset');
+  const tokens: string[] = [];
+  for (let i = 0; i < MAX_TOKENS_PER_RIDER + 3; i++) tokens.push(await server.login());
+  const db = new Database(server.dbFile, { readonly: true });
+  try {
+    expect((db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE rider_id = 1').get() as { n: number }).n).toBe(
+      MAX_TOKENS_PER_RIDER,
+    );
+  } finally {
+    db.close();
+  }
+  const profile = (token: string) => server.call('delivery-boy-profile', undefined, token, 'GET');
+  for (const token of tokens.slice(0, 3)) expect((await profile(token)).status).toBe(401);
+  for (const token of tokens.slice(3)) expect((await profile(token)).status).toBe(200);
 });

@@ -19,6 +19,8 @@ const BACKLOG_TTL_MS = 10 * 60_000;
 export const REGISTRATION_TOKEN = /^[A-Za-z0-9_\-:.]{16,256}$/;
 /** Registrations kept per rider; a new one beyond this replaces the oldest (a browser that lost its token, say). */
 export const MAX_REGISTRATIONS_PER_RIDER = 10;
+/** Open streams per registration; a new one beyond this ends the oldest (a page reloaded, say). */
+export const MAX_STREAMS_PER_REGISTRATION = 4;
 
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>();
@@ -68,6 +70,10 @@ export class PushHub {
     const hash = sha256(registrationToken);
     let set = this.streams.get(hash);
     if (!set) this.streams.set(hash, (set = new Set()));
+    for (const oldest of [...set].slice(0, Math.max(0, set.size - MAX_STREAMS_PER_REGISTRATION + 1))) {
+      set.delete(oldest);
+      oldest.end();
+    }
     set.add(res);
     this.sessionLive.set(res, isLive);
     res.write('retry: 3000\n\n');
