@@ -8,7 +8,7 @@ import { tr } from '../i18n';
 import { platformFakes } from '../platform/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { DialogHost, dialogStack, showDialog } from '../ui/dialogHost';
-import { navigationRef, push, runQueuedMoves } from '../ui/navigation';
+import { navigationRef, push, replaceAllByName, runQueuedMoves } from '../ui/navigation';
 import { ToastHost, showToast } from '../ui/toast';
 import { ContainedScreen } from './ContainedScreen';
 
@@ -119,7 +119,43 @@ describe('a screen that fails to draw', () => {
   );
 });
 
+describe('replacing every screen', () => {
+  test('closes every open dialog, not only the top one', () => {
+    render(app());
+    const closed: string[] = [];
+    act(() => {
+      showDialog(() => <Text>Add New Sample</Text>, { onClose: () => closed.push('sample') });
+      showDialog(() => <Text>Log out?</Text>, { onClose: () => closed.push('logout') });
+    });
+    act(() => replaceAllByName('/splashScreen'));
+    expect(closed).toEqual(['logout', 'sample']);
+    expect(dialogStack.dialogs).toHaveLength(0);
+    expect(screen.queryByText('Add New Sample')).toBeNull();
+    expect(screen.getByText('Splash for /splashScreen')).toBeTruthy();
+  });
+});
+
 describe('a dialog that fails to draw', () => {
+  test('a full-screen one (the scanner) shows its fallback too; Close ends it as a cancel and the screen works', () => {
+    render(app());
+    const closed = jest.fn();
+    act(() => {
+      showDialog(
+        () => {
+          throw new Error('scanner failed to draw');
+        },
+        { label: 'Barcode scanner', fullScreen: true, onClose: closed },
+      );
+    });
+    expect(screen.getByText(tr('dialog_failed_message'))).toBeTruthy();
+    expect(platformFakes().crashReporter.records[0].context).toBe('render: dialog Barcode scanner');
+    fireEvent.press(screen.getByRole('button', { name: tr('close') }));
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(dialogStack.dialogs).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Count' }));
+    expect(screen.getByText('Dashboard, 1 taps')).toBeTruthy();
+  });
+
   test('shows its fallback inside the dialog, is recorded once; Close leaves the screen working', () => {
     render(app());
     act(() => {

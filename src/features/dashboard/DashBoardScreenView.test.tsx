@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { imageBaseUrl } from '../../api/endpoints';
+import { tr } from '../../i18n';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
@@ -20,7 +21,14 @@ import { DashBoardScreenView } from './DashBoardScreenView';
 const mockTab = (name: string) => React.createElement(Text, null, name);
 const mockSvgIcon = (props: { source: unknown; tint?: string }) =>
   React.createElement('SvgIcon', { source: props.source, tint: props.tint, testID: 'svg' });
-jest.mock('../home/HomeScreen', () => ({ HomeScreen: () => mockTab('home tab') }));
+// Set to make the Home tab fail to draw.
+let mockHomeBroken = false;
+jest.mock('../home/HomeScreen', () => ({
+  HomeScreen: () => {
+    if (mockHomeBroken) throw new Error('home tab failed to draw');
+    return mockTab('home tab');
+  },
+}));
 jest.mock('../pickupDelivery/PickUpDeliveryScreen', () => ({
   PickUpDeliveryScreen: () => mockTab('pickup tab'),
 }));
@@ -34,6 +42,7 @@ beforeEach(async () => {
   sessionStore.write(SessionKeys.userDetail, '{"user_id":7,"user_profile":"r7.png"}');
 });
 afterEach(() => {
+  mockHomeBroken = false;
   jest.restoreAllMocks();
   registry.clear();
 });
@@ -121,6 +130,37 @@ describe('DashBoardScreenView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(pushed.mock.calls).toEqual([['ProfileScreen'], ['NotificationScreen']]);
+  });
+});
+
+describe('a tab that fails to draw', () => {
+  it('keeps the app bar and the bottom bar working: the switch, the profile, the other tabs, and "Try again"', () => {
+    // React reports a caught render error on the console; the crash reporter is what counts here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const switched = jest
+      .spyOn(DashBoardController.prototype, 'changeOnlineStatus')
+      .mockImplementation(async () => undefined);
+    const pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    mockHomeBroken = true;
+    renderDashboard();
+    expect(screen.getByText(tr('screen_failed_message'))).toBeTruthy();
+    expect(platformFakes().crashReporter.records.at(-1)?.context).toBe('render: HomeScreen');
+
+    fireEvent.press(screen.getByRole('switch'));
+    expect(switched).toHaveBeenCalledTimes(1);
+    // The way to log out: the profile, from the photo in the app bar.
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(pushed).toHaveBeenCalledWith('ProfileScreen');
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    expect(screen.getByText('history tab')).toBeTruthy();
+    expect(screen.queryByText(tr('screen_failed_message'))).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText(tr('screen_failed_message'))).toBeTruthy();
+    mockHomeBroken = false;
+    fireEvent.press(screen.getByRole('button', { name: tr('try_again') }));
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Home');
   });
 });
 

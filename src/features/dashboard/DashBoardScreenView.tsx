@@ -9,6 +9,7 @@ import { useController } from '../../state/hooks';
 import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CustomLoadingIndicator } from '../../ui/components/CustomLoadingIndicator';
+import { ContainedError, ErrorFallback } from '../../ui/components/ContainedError';
 import { CustomSquareButton } from '../../ui/components/CustomSquareButton';
 import { ConnectionBanner } from '../../ui/components/StatusBanner';
 import { ImageErrorWidget } from '../../ui/components/ImageErrorWidget';
@@ -179,9 +180,34 @@ const BottomBar = observer(function BottomBar({ c }: { c: DashBoardController })
   );
 });
 
+const tabNames = ['HomeScreen', 'PickUpDeliveryScreen', 'HistoryScreen'];
+
+/**
+ * The selected tab, its render errors kept to itself: the app bar, the switch and the bottom bar stay, and
+ * "Try again" draws the tab afresh. Selecting another tab starts that one without the error.
+ */
 const TabArea = observer(function TabArea({ c }: { c: DashBoardController }) {
-  const Tab = tabs[c.tabIndex] ?? HomeScreen;
-  return <Tab key={c.tabIndex} />;
+  const [attempt, setAttempt] = useState(0);
+  const styles = useStyles();
+  const index = tabs[c.tabIndex] === undefined ? TabIndex.home : c.tabIndex;
+  const Tab = tabs[index];
+  return (
+    <ContainedError
+      key={`${index}:${attempt}`}
+      context={tabNames[index]}
+      fallback={() => (
+        <View style={styles.tabFallback}>
+          <ErrorFallback
+            messageKey="screen_failed_message"
+            actionKey="try_again"
+            onAction={() => setAttempt((n) => n + 1)}
+          />
+        </View>
+      )}
+    >
+      <Tab />
+    </ContainedError>
+  );
 });
 
 /** The logged-in rider's home: top bar, the selected tab, the bottom bar. */
@@ -254,5 +280,7 @@ const useStyles = createStyles((u) => {
       borderColor: Colors.white,
     },
     centreText: { marginTop: u.h(4) },
+    // Clear of the bottom bar that floats over the tab.
+    tabFallback: { flex: 1, justifyContent: 'center', paddingHorizontal: u.w(4), paddingBottom: u.h(90) },
   };
 });
