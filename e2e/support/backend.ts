@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,7 +37,13 @@ export async function startTestBackend(
       return text;
     }
   };
+  const close = server.close;
   return Object.assign(server, {
+    // The database and images go with the server.
+    close: async () => {
+      await close();
+      rmSync(dir, { recursive: true, force: true });
+    },
     dev: (path: string, body?: unknown) => call('POST', path, body ?? {}),
     devGet: (path: string) => call('GET', path),
   });

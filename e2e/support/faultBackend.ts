@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -103,6 +103,7 @@ export async function startFaultBackend(options: { webDir?: string } = {}): Prom
     },
     async close() {
       await backend.stop();
+      rmSync(dir, { recursive: true, force: true });
     },
     dev: (path, body) => call('POST', path, body ?? {}),
     devGet: (path) => call('GET', path),

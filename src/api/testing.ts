@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -89,10 +89,9 @@ export function startSelfSignedServer(): Promise<TestServer> {
       stdio: 'ignore',
     },
   );
-  return serve(
-    https.createServer({ key: readFileSync(key), cert: readFileSync(cert) }) as unknown as http.Server,
-    'https',
-  );
+  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
+  rmSync(dir, { recursive: true, force: true });
+  return serve(https.createServer(pair) as unknown as http.Server, 'https');
 }
 
 /** A loopback address with nothing listening. */
