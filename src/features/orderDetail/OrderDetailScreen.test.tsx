@@ -178,12 +178,12 @@ describe('the order detail for each status', () => {
   });
 
   test.each([
-    ['Pending', /^Please decide whether/, 2],
-    ['Accepted', /^Thank you for accepting/, undefined],
-    ['Pickup', /^You have reached your destination/, undefined],
-  ])('%s: the prompt is cut at two lines only where it is meant to be', async (status, text, lines) => {
+    ['Pending', /^Please decide whether/],
+    ['Accepted', /^Thank you for accepting/],
+    ['Pickup', /^You have reached your destination/],
+  ])('%s: the prompt is never cut', async (status, text) => {
     await openDetail(booking({ booking_status: status }));
-    expect(screen.getByText(text).props.numberOfLines).toBe(lines);
+    expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
   });
 
   test('while loading: the indicator only, no bottom bar, and the system back action is refused', async () => {

@@ -304,10 +304,8 @@ const StatusSection = observer(function StatusSection({
           <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), styles.centredText]}>
             Accept or Reject Claim
           </Text>
-          <Text
-            numberOfLines={2}
-            style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.promptText]}
-          >
+          {/* Whole: on a phone it takes three or four lines, and its end says what to do. */}
+          <Text style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.promptText]}>
             Please decide whether to accept or reject the ride request below. Ensure you are online to proceed
             with the request or provide a reason for rejection.
           </Text>

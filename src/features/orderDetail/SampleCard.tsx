@@ -85,10 +85,8 @@ const SampleRow = observer(function SampleRow({
   const row = (
     <View testID="sample-row" style={styles.sampleRow}>
       <Image source={Icons.icBarcode} style={styles.barcodeIcon} resizeMode="contain" />
-      <Text
-        numberOfLines={1}
-        style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), styles.sampleName]}
-      >
+      {/* Wraps rather than cuts: the tube colour in brackets at its end is what the rider matches. */}
+      <Text style={[customStyle({ family: FontFamily.medium, size: u.sp(13) }, u), styles.sampleName]}>
         {name}
       </Text>
       {sample.barcode === '' ? (

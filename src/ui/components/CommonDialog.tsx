@@ -19,6 +19,9 @@ export interface CommonDialogProps {
   yesKey?: string;
 }
 
+// A long answer ("Open battery settings", and longer in Gujarati and Hindi) wraps, centred, inside the button.
+const buttonText = { textAlign: 'center' } as const;
+
 /** The yes/no question; show it with showDialog. */
 export const CommonDialog = observer(function CommonDialog({
   titleKey,
@@ -49,11 +52,20 @@ export const CommonDialog = observer(function CommonDialog({
           flex={1}
           textKey={noKey}
           fillColor={Colors.white}
-          textStyle={{ color: Colors.brandText }}
+          textStyle={[buttonText, { color: Colors.brandText }]}
+          paddingHorizontal={u.w(10)}
+          growWithText
           onPress={onNo}
         />
         <View style={{ width: u.w(15) }} />
-        <CustomButton flex={1} textKey={yesKey} onPress={onYes} />
+        <CustomButton
+          flex={1}
+          textKey={yesKey}
+          textStyle={buttonText}
+          paddingHorizontal={u.w(10)}
+          growWithText
+          onPress={onYes}
+        />
       </View>
     </View>
   );

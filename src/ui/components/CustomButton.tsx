@@ -27,6 +27,8 @@ export interface CustomButtonProps {
   accessibilityLabel?: string;
   testID?: string;
   flex?: number;
+  /** The height is the least: a text that wraps (a long translation) makes the button taller. */
+  growWithText?: boolean;
 }
 
 export const CustomButton = observer(function CustomButton({
@@ -46,6 +48,7 @@ export const CustomButton = observer(function CustomButton({
   accessibilityLabel,
   testID,
   flex,
+  growWithText = false,
 }: CustomButtonProps) {
   const u = useUnits();
   if (content === undefined && textKey === undefined) {
@@ -59,7 +62,9 @@ export const CustomButton = observer(function CustomButton({
       testID={testID}
       onPress={onPress}
       style={{
-        height: height ?? u.h(45),
+        ...(growWithText
+          ? { minHeight: height ?? u.h(45), paddingVertical: u.h(4) }
+          : { height: height ?? u.h(45) }),
         width,
         flex,
         paddingHorizontal,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import {
   CommonDialog,
@@ -93,6 +93,26 @@ describe('CommonDialog', () => {
     expect(onNo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(onNo).toHaveBeenCalledTimes(1);
+  });
+
+  test('a long answer wraps centred inside its button, clear of the edges, and the button grows with it', () => {
+    render(
+      <CommonDialog
+        titleKey="battery_optimisation"
+        messageKey="battery_guide_message"
+        noKey="not_now"
+        yesKey="open_battery_settings"
+        onNo={jest.fn()}
+        onYes={jest.fn()}
+      />,
+    );
+    for (const name of ['Not now', 'Open battery settings']) {
+      const button = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect(button.paddingHorizontal).toBeGreaterThan(0);
+      expect(button.height).toBeUndefined();
+      expect(button.minHeight).toBeGreaterThan(0);
+      expect(StyleSheet.flatten(screen.getByText(name).props.style).textAlign).toBe('center');
+    }
   });
 });
 
