@@ -146,7 +146,16 @@ export function prebuildAndroid({ out, env: extraEnv = {}, quiet = false } = {})
 
   const expoCli = join(root, 'node_modules/expo/bin/cli');
   const args = ['prebuild', '--platform', 'android', '--no-install', '--template', templateTarball()];
-  const output = run(process.execPath, [expoCli, ...args], { cwd: projectRoot, env });
+  // Expo CLI unpacks the template into a folder of the temporary directory and leaves it there: give it one of
+  // its own, removed once prebuild is done.
+  const scratch = mkdtempSync(join(tmpdir(), 'corvalen-prebuild-'));
+  let output;
+  try {
+    const scratchEnv = { ...env, TMPDIR: scratch, TMP: scratch, TEMP: scratch };
+    output = run(process.execPath, [expoCli, ...args], { cwd: projectRoot, env: scratchEnv });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
   if (!quiet) process.stderr.write(output);
   const android = join(projectRoot, 'android');
   if (!existsSync(join(android, 'app/src/main/AndroidManifest.xml'))) {
