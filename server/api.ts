@@ -80,7 +80,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         request.rider = rider;
       });
 
-      api.post('/login-user', async (request) => {
+      api.post('/login-user', async (request, reply) => {
         const body = parse(LoginRequest, request.body);
         if (!body.ok)
           return body.message === 'Invalid mobile_number'
@@ -91,7 +91,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
           return fail('This app is for riders only');
         }
         const admitted = ctx.loginGuard.admit(mobile, request.ip);
-        if (!admitted.ok) return fail(admitted.message);
+        if (!admitted.ok) {
+          reply.header('Retry-After', String(admitted.retryAfter));
+          return { ...fail(admitted.message), retry_after: admitted.retryAfter };
+        }
 
         const rider = db
           .prepare('SELECT * FROM riders WHERE mobile = ? AND deleted_at IS NULL')
@@ -101,7 +104,10 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
             ? verifyPassword(password, rider.password_hash)
             : burnPasswordCheck(password).then(() => false),
         );
-        if (valid === null) return fail(TOO_MANY_ATTEMPTS);
+        if (valid === null) {
+          ctx.loginGuard.withdraw(admitted.ticket);
+          return fail(TOO_MANY_ATTEMPTS);
+        }
         if (!rider || !valid) return fail('Invalid mobile number or password');
         ctx.loginGuard.succeeded(admitted.ticket);
         const now = ctx.clock.now();

@@ -82,7 +82,8 @@ describe('login-user', () => {
     for (let i = 0; i < 10; i++) await attempt(`wrong-${i}`);
     expect((await attempt(server.seedLogin.password)).json).toEqual({
       status: false,
-      message: 'Too many failed attempts. Please try again later.',
+      message: 'Too many failed attempts. Please try again in 15 minutes.',
+      retry_after: expect.any(Number),
     });
     await server.dev('reset');
     expect((await attempt(server.seedLogin.password)).json.status).toBe(true);

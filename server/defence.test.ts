@@ -8,11 +8,13 @@ import path from 'node:path';
 
 import { DEV_ORIGIN, PRUNE_EVERY_MS } from './app';
 import { JOURNAL_SIZE_LIMIT, openDatabase } from './db';
-import { TOO_MANY_ATTEMPTS, TOO_MANY_FAILURES } from './loginGuard';
+import { TOO_MANY_ATTEMPTS, tooManyFailures } from './loginGuard';
 import { FakeClock, SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 const LOGIN = '/api/v1/Authenticate/login-user';
 const INVALID = 'Invalid mobile number or password';
+/** The refusal of a client locked out of a number (or of all numbers) for the whole window. */
+const TOO_MANY_FAILURES = tooManyFailures(15 * 60_000);
 
 const loginBody = (mobile: string, password: string) => ({
   mobile_number: mobile,
@@ -49,6 +51,7 @@ describe('login attempts', () => {
       expect(await attempt(server, SECOND_RIDER, server.seedLogin.password)).toEqual({
         status: false,
         message: TOO_MANY_FAILURES,
+        retry_after: expect.any(Number),
       });
       // Another number is not locked by them.
       expect((await attempt(server, server.seedLogin.mobile, server.seedLogin.password)).status).toBe(true);
@@ -89,6 +92,7 @@ describe('login attempts', () => {
       expect(await attempt(server, SECOND_RIDER, server.seedLogin.password, '10.0.2.1')).toEqual({
         status: false,
         message: TOO_MANY_ATTEMPTS,
+        retry_after: expect.any(Number),
       });
     } finally {
       await server.close();
