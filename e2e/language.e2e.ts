@@ -140,6 +140,47 @@ describe('the language choice in the browser', () => {
     await expectAllIn(page, 'hi_IN');
   });
 
+  /** The font files the page has fetched, by name. */
+  const fetchedFonts = (page: Page) =>
+    page.evaluate(() =>
+      document.fonts.ready.then(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name.split('/').pop()!.split('.')[0])
+          .filter((name) => /^(Inter|NotoSans)/.test(name)),
+      ),
+    );
+
+  it('fetches the Noto faces only once a text of their script shows', async () => {
+    const { page } = await suite.open({ geolocation: RAJKOT });
+    await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
+    const atLogin = await fetchedFonts(page);
+    expect(atLogin).toContain('Inter_400Regular');
+    expect(atLogin.filter((name) => name.startsWith('NotoSans'))).toEqual([]);
+
+    // the profile names each language in its own script
+    await suite.logInSeeded(page);
+    await page.getByRole('tab', { name: 'History' }).waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page
+      .getByRole('radio', { name: languageNames.gu_IN })
+      .waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForFunction(() =>
+      ['NotoSansGujarati_', 'NotoSansDevanagari_'].every((face) =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes(face)),
+      ),
+    );
+    // only the weights those names are drawn in, not every face of the two scripts
+    const notoAtProfile = (await fetchedFonts(page)).filter((name) => name.startsWith('NotoSans'));
+    expect(notoAtProfile).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^NotoSansGujarati_/),
+        expect.stringMatching(/^NotoSansDevanagari_/),
+      ]),
+    );
+    expect(notoAtProfile.length).toBeLessThan(8);
+  });
+
   it('reads a stored "is_english_language" false as Gujarati, and goes back to English', async () => {
     const { page } = await suite.open({ geolocation: RAJKOT });
     await page.evaluate(() => window.localStorage.setItem('session:is_english_language', 'b0'));

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Exports the web build. Usage: node scripts/build-web.mjs [--out DIR]
 // The Lottie player's WASM is copied into public/ first: the player would otherwise fetch it from a CDN.
-// The exported page then gets the launch splash: static markup that paints before any script runs.
+// The exported page then gets the launch splash: static markup that paints before any script runs, and every
+// text file and font a Brotli and a gzip copy beside it for the backend to send (scripts/precompress.mjs).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -48,6 +49,11 @@ export function buildWeb(out = outDir, env = {}) {
   assertNoZod(out, 'web');
   writeLaunchSplash(out);
   writeBuildStamp(out, buildEnv);
+  // Compressed copies for the backend to send, made in a process of its own: it compresses in parallel.
+  const compressed = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs'), out], {
+    stdio: 'inherit',
+  });
+  if (compressed.status !== 0) throw new Error(`precompress failed with status ${compressed.status}`);
   return out;
 }
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { DEV_ORIGIN } from './app';
 import { startTestServer, type TestServer } from './testing';
@@ -169,5 +171,101 @@ describe('the page policy of a build made for another backend', () => {
   test('the build of this server alone keeps the policy of its own origin', async () => {
     const res = await fetch(`${server.url}/`);
     expect(res.headers.get('content-security-policy')).toContain("connect-src 'self' data: blob:;");
+  });
+});
+
+describe('compression and caching of the web build', () => {
+  const script = 'const text = "' + 'the rider app '.repeat(2000) + '";\n';
+  let dir: string;
+  let built: TestServer;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-web-'));
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Rider</title>' + ' '.repeat(4000));
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), script);
+    fs.writeFileSync(path.join(dir, 'assets', 'fonts', 'Inter.0123456789abcdef0123456789abcdef.ttf'), script);
+    fs.writeFileSync(path.join(dir, 'assets', 'logo.0123456789abcdef0123456789abcdef.png'), script);
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), script);
+    built = await startTestServer({ webDir: dir });
+  });
+  afterAll(async () => {
+    await built.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A GET as a browser sends it, the body as it came over the wire. */
+  function get(urlPath: string, acceptEncoding?: string) {
+    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> =
+        acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      http
+        .get(built.url + urlPath, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('error', reject);
+        })
+        .on('error', reject);
+    });
+  }
+
+  const decoded = (coding: string | undefined, body: Buffer) =>
+    coding === 'br' ? zlib.brotliDecompressSync(body) : coding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['gzip;q=0, *', 'br'],
+    ['*;q=0', undefined],
+    ['identity', undefined],
+    ['x-gzip', 'gzip'],
+    [undefined, undefined],
+  ])('Accept-Encoding %j: the script comes as %s, the same text once decoded', async (accept, coding) => {
+    const res = await get('/_expo/static/js/web/index-0123abcd.js', accept);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers.vary).toMatch(/Accept-Encoding/);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (coding !== undefined) expect(res.body.length).toBeLessThan(script.length / 10);
+    expect(decoded(coding, res.body).toString()).toBe(script);
+  });
+
+  test('a compressed copy beside a file is what goes out; a copy older than its file is not', async () => {
+    const file = path.join(dir, 'favicon.ico');
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync('the copy'));
+    let res = await get('/favicon.ico', 'br');
+    expect(decoded('br', res.body).toString()).toBe('the copy');
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(file, later, later);
+    res = await get('/favicon.ico', 'br');
+    expect(decoded('br', res.body).toString()).toBe(script);
+  });
+
+  test('a picture is sent as it is', async () => {
+    const res = await get('/assets/logo.0123456789abcdef0123456789abcdef.png', 'gzip, br');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe(script);
+  });
+
+  test.each([
+    ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/Inter.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.0123456789abcdef0123456789abcdef.png', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/loginScreen', 'no-cache'],
+  ])('%s is cached as %s', async (urlPath, cache) => {
+    const res = await get(urlPath, 'gzip');
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  test('the page itself comes compressed', async () => {
+    const res = await get('/', 'gzip, deflate, br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decoded('br', res.body).toString()).toContain('<title>Rider</title>');
   });
 });

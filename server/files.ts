@@ -1,7 +1,11 @@
 // Files from disk: the uploaded images under /images/ and the exported web build at "/".
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib, { brotliCompress, gzip } from 'node:zlib';
+
+import { chooseCoding, type Coding } from './encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +58,92 @@ function sendFile(reply: FastifyReply, file: string, cache: string): FastifyRepl
     .header('Cache-Control', cache)
     .send(fs.createReadStream(file));
 }
+
+/** The web build's files worth compressing: text, and the TrueType fonts (WOFF and WOFF2 are compressed already). */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.wasm',
+  '.ttf',
+  '.otf',
+]);
+
+/** What each coding's file beside the original is called, as scripts/precompress.mjs writes it. */
+const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+interface Compressed {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+}
+
+/**
+ * Files compressed here for want of a compressed copy beside them, by coding and path; kept while the file is
+ * unchanged. Quick settings: the build script writes the thoroughly compressed copies.
+ */
+const compressedFiles = new Map<string, Compressed>();
+
+const compressors: Record<Coding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 6 }),
+};
+
+/** The file's body in `coding`: its compressed copy when that is current, else compressed now (and kept). */
+async function compressedBody(file: string, coding: Coding, stat: fs.Stats): Promise<Buffer> {
+  const copy = file + SUFFIX[coding];
+  try {
+    const copyStat = fs.statSync(copy);
+    if (copyStat.isFile() && copyStat.mtimeMs >= stat.mtimeMs) return fs.readFileSync(copy);
+  } catch {
+    // no copy: compressed below
+  }
+  const key = `${coding}:${file}`;
+  const kept = compressedFiles.get(key);
+  if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept.body;
+  const body = await compressors[coding](fs.readFileSync(file));
+  compressedFiles.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
+}
+
+/** A file of the web build, compressed when the request accepts br or gzip and the file is worth it. */
+async function sendBuildFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cache: string,
+): Promise<FastifyReply> {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return sendFile(reply, file, cache);
+  reply.header('Vary', 'Accept-Encoding');
+  const coding = chooseCoding(request.headers['accept-encoding']);
+  if (coding === null) return sendFile(reply, file, cache);
+  const body = await compressedBody(file, coding, fs.statSync(file));
+  return reply
+    .header('Content-Type', TYPES[path.extname(file).toLowerCase()])
+    .header('Content-Encoding', coding)
+    .header('Content-Length', body.length)
+    .header('Cache-Control', cache)
+    .send(body);
+}
+
+/** Whether a build file's address changes with its content: Metro's bundles, and assets named with their hash. */
+export function isHashed(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(urlPath);
+}
+
+const FOREVER = 'public, max-age=31536000, immutable';
 
 const pathOf = (url: string) => url.split('?')[0];
 
@@ -135,22 +225,19 @@ export function registerWebBuild(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
   const headers = webBuildHeaders(calledOrigins(root));
-  const handler = async (request: { url: string }, reply: FastifyReply) => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(request.url);
     if (RESERVED.some((p) => urlPath === p || urlPath.startsWith(p + '/'))) {
       return reply.code(404).send({ status: false, message: 'Not Found' });
     }
     reply.headers(headers);
     const file = urlPath === '/' ? null : resolveFile(root, urlPath.slice(1));
-    if (file) {
-      const hashed = urlPath.startsWith('/_expo/static/');
-      return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    }
+    if (file) return sendBuildFile(request, reply, file, isHashed(urlPath) ? FOREVER : 'no-cache');
     // Unknown paths with a file extension are missing assets; anything else is a screen of the app.
     if (path.posix.extname(urlPath) !== '' || !fs.existsSync(index)) {
       return reply.code(404).send({ status: false, message: 'Not Found' });
     }
-    return sendFile(reply, index, 'no-cache');
+    return sendBuildFile(request, reply, index, 'no-cache');
   };
   app.get('/', handler);
   app.get('/*', handler);

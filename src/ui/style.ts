@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { Platform, type TextStyle } from 'react-native';
 
 import { displayLocale, type LocaleName } from '../i18n';
@@ -33,22 +34,39 @@ export const ScriptFontFamily = {
   },
 } as const satisfies Record<string, Record<FontFamilyName, string>>;
 
+export type ScriptName = keyof typeof ScriptFontFamily;
+
+/** The script whose Noto faces a language's texts need, if Inter lacks it. */
+export function scriptOf(locale: LocaleName): ScriptName | undefined {
+  if (locale === 'gu_IN') return 'gujarati';
+  if (locale === 'hi_IN') return 'devanagari';
+  return undefined;
+}
+
+/**
+ * The scripts whose Noto faces have loaded on Android (fonts.native.ts loads the shown language's only).
+ * Observable: a text drawn before its faces arrived is drawn again in them.
+ */
+export const loadedScriptFaces = observable.set<ScriptName>();
+
 /**
  * The font family a text is drawn in. The browser takes a list and picks each glyph from the first face
- * that has it, so there Inter comes first with both Noto faces behind it. Android takes one family: the
- * Noto face of the language shown (each also has Latin letters and digits), Inter for English.
+ * that has it, so there Inter comes first with both Noto faces behind it (fetched only for text of their
+ * script, fonts.web.ts). Android takes one family: the Noto face of the language shown (each also has Latin
+ * letters and digits) once it has loaded, Inter for English and until then (the system's own face then
+ * draws the script's glyphs).
  */
 export function resolvedFontFamily(
   family: FontFamilyName,
   locale: LocaleName = displayLocale(),
   os: typeof Platform.OS = Platform.OS,
+  loaded: ReadonlySet<ScriptName> = loadedScriptFaces,
 ): string {
   if (os === 'web') {
     return [family, ScriptFontFamily.gujarati[family], ScriptFontFamily.devanagari[family]].join(', ');
   }
-  if (locale === 'gu_IN') return ScriptFontFamily.gujarati[family];
-  if (locale === 'hi_IN') return ScriptFontFamily.devanagari[family];
-  return family;
+  const script = scriptOf(locale);
+  return script !== undefined && loaded.has(script) ? ScriptFontFamily[script][family] : family;
 }
 
 export interface CustomStyleArgs {

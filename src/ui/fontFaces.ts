@@ -10,31 +10,45 @@ import { NotoSansGujarati_400Regular } from '@expo-google-fonts/noto-sans-gujara
 import { NotoSansGujarati_500Medium } from '@expo-google-fonts/noto-sans-gujarati/500Medium';
 import { NotoSansGujarati_600SemiBold } from '@expo-google-fonts/noto-sans-gujarati/600SemiBold';
 import { NotoSansGujarati_900Black } from '@expo-google-fonts/noto-sans-gujarati/900Black';
-import { useFonts } from 'expo-font';
 
-import { FontFamily, ScriptFontFamily } from './style';
+import { FontFamily, ScriptFontFamily, type ScriptName } from './style';
+
+/** A face's asset, as the font package gives it. */
+export type FontAsset = number;
 
 const { gujarati, devanagari } = ScriptFontFamily;
 
-// Faces are imported one by one: a package root would bundle every weight. The Noto faces draw Gujarati
-// and Devanagari, which Inter lacks, in the same four weights.
-export const fontFaces = {
+// Faces are imported one by one: a package root would bundle every weight. The font packages ship TrueType
+// only (no WOFF2); the backend sends them compressed.
+
+/** The Inter faces every screen draws with. */
+export const interFaces: Record<string, FontAsset> = {
   [FontFamily.inter]: Inter_400Regular,
   [FontFamily.regular]: Inter_400Regular,
   [FontFamily.medium]: Inter_500Medium,
   [FontFamily.semiBold]: Inter_600SemiBold,
   [FontFamily.black]: Inter_900Black,
-  [gujarati.InterRegular]: NotoSansGujarati_400Regular,
-  [gujarati.InterMedium]: NotoSansGujarati_500Medium,
-  [gujarati.InterSemiBold]: NotoSansGujarati_600SemiBold,
-  [gujarati.InterBlack]: NotoSansGujarati_900Black,
-  [devanagari.InterRegular]: NotoSansDevanagari_400Regular,
-  [devanagari.InterMedium]: NotoSansDevanagari_500Medium,
-  [devanagari.InterSemiBold]: NotoSansDevanagari_600SemiBold,
-  [devanagari.InterBlack]: NotoSansDevanagari_900Black,
 };
 
-/** Loads every family; returns [loaded, error] as expo-font does. */
-export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(fontFaces);
-}
+/** The Noto faces that draw Gujarati and Devanagari, which Inter lacks, in the same four weights. */
+export const scriptFaces: Record<ScriptName, Record<string, FontAsset>> = {
+  gujarati: {
+    [gujarati.InterRegular]: NotoSansGujarati_400Regular,
+    [gujarati.InterMedium]: NotoSansGujarati_500Medium,
+    [gujarati.InterSemiBold]: NotoSansGujarati_600SemiBold,
+    [gujarati.InterBlack]: NotoSansGujarati_900Black,
+  },
+  devanagari: {
+    [devanagari.InterRegular]: NotoSansDevanagari_400Regular,
+    [devanagari.InterMedium]: NotoSansDevanagari_500Medium,
+    [devanagari.InterSemiBold]: NotoSansDevanagari_600SemiBold,
+    [devanagari.InterBlack]: NotoSansDevanagari_900Black,
+  },
+};
+
+/** Every face by family. */
+export const fontFaces: Record<string, FontAsset> = {
+  ...interFaces,
+  ...scriptFaces.gujarati,
+  ...scriptFaces.devanagari,
+};
