@@ -268,13 +268,20 @@ describe('pick-up submission', () => {
     ).json.sample_details[0].barcode as string;
     expect((await server.call('check-barcode', { barcode: used }, token)).json).toEqual({
       status: false,
-      message: expect.any(String),
+      message: 'This barcode is already used',
     });
     const reply = await step(booking, 'PickedupByBoy', { barcode: submission(booking, ['FRESH-1', used]) });
-    expect(reply.json.status).toBe(false);
+    expect(reply.json).toEqual({ status: false, message: `Barcode ${used} is already used` });
     expect(await statusOf(booking)).toBe('AtDestination');
     // Nothing of the refused submission was kept.
     expect((await server.call('check-barcode', { barcode: 'FRESH-1' }, token)).json.status).toBe(true);
+  });
+
+  test.each(['', '   ', '\t'])('check-barcode with the blank barcode %j asks for a scan', async (barcode) => {
+    expect((await server.call('check-barcode', { barcode }, token)).json).toEqual({
+      status: false,
+      message: 'Please Scan Barcode',
+    });
   });
 
   test('a barcode picked up once cannot be used for a second booking', async () => {
