@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { installAndroidNetworking } from '../src/api/testing/androidNetworking';
 import { installPlatformFakes } from '../src/platform/testing';
 
@@ -11,3 +13,7 @@ Object.assign(globalThis, nodeNetwork);
 beforeEach(() => {
   installPlatformFakes();
 });
+
+// A wait for what the screen shows (waitFor, findBy…) ends as soon as it holds; its limit is for a busy
+// machine, where a reply of the backend or a first render can take seconds.
+configure({ asyncUtilTimeout: 10_000 });

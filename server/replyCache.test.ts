@@ -126,8 +126,9 @@ describe('booking-list replies kept until the bookings change', () => {
     expect(plain.encoding).toBeUndefined();
     expect(plain.vary).toBe('Accept-Encoding');
     let zipped = await wire('gzip, deflate, br');
-    // The first reply compresses off the event loop; a later one is sent gzipped.
-    for (let i = 0; i < 50 && zipped.encoding !== 'gzip'; i++) {
+    // The first reply compresses off the event loop; a later one is sent gzipped (however long the
+    // compression takes: the test's limit bounds the wait).
+    while (zipped.encoding !== 'gzip') {
       await new Promise((resolve) => setTimeout(resolve, 10));
       zipped = await wire('gzip, deflate, br');
     }

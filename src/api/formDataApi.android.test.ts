@@ -13,7 +13,10 @@ import { sessionStore } from '../session/sessionStore';
 import { toasts } from '../ui/testing';
 import { callFormDataPostApi } from './formDataApi';
 import { MyHttpOverrides } from './httpClient';
-import { startHttpServer, type TestServer } from './testing';
+import { BACKEND_TEST_TIMEOUT_MS, startHttpServer, type TestServer } from './testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../ui/toast');
 
@@ -114,11 +117,16 @@ describe('the photo upload on the Android code path', () => {
         }, 100);
         res.on('close', () => clearInterval(timer));
       };
+      // Each gap a tenth of the limit, so that a busy machine's slower timers stay well inside it; the
+      // eleven gaps together take longer than the limit.
+      MyHttpOverrides.timeoutMs = 1000;
       server.handle(trickle(Infinity));
       const started = Date.now();
       expect(await callFormDataPostApi(fields, croppedPhoto())).toBe(reply);
-      expect(Date.now() - started).toBeGreaterThan(900);
+      expect(Date.now() - started).toBeGreaterThan(1000);
       expect(toasts()).toEqual([]);
+
+      MyHttpOverrides.timeoutMs = 300;
 
       server.handle(trickle(12));
       expect(await callFormDataPostApi(fields, croppedPhoto())).toBeUndefined();

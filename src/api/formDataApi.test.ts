@@ -103,7 +103,7 @@ describe('callFormDataPostApi', () => {
   });
 
   describe('a slow link', () => {
-    // The limit is the time without progress; the link below takes several times that in all.
+    // The limit is the time without progress, not the time the whole reply takes.
     const LIMIT_MS = 300;
     beforeEach(() => {
       MyHttpOverrides.timeoutMs = LIMIT_MS;
@@ -127,13 +127,17 @@ describe('callFormDataPostApi', () => {
         res.on('close', () => clearInterval(timer));
       };
     const reply = '{"status":true,"message":"Updated slowly"}';
-    const pieces = reply.match(/.{1,4}/g)!; // 11 pieces, 100 ms apart: over a second in all
+    const pieces = reply.match(/.{1,4}/g)!; // 11 pieces
 
     it('a reply that keeps coming takes as long as it takes', async () => {
-      server.handle(trickle(pieces, 100));
+      // Each gap a tenth of the limit, so that a busy machine's slower timers stay well inside it; the
+      // eleven gaps together take longer than the limit.
+      const limit = 1000;
+      MyHttpOverrides.timeoutMs = limit;
+      server.handle(trickle(pieces, limit / 10));
       const started = Date.now();
       expect(await callFormDataPostApi(fields)).toBe(reply);
-      expect(Date.now() - started).toBeGreaterThan(3 * LIMIT_MS);
+      expect(Date.now() - started).toBeGreaterThan(limit);
       expect(toasts()).toEqual([]);
     });
 

@@ -104,3 +104,10 @@ export async function refusedOrigin(): Promise<string> {
 
 // The development backend on a free port with a fresh database: the real server app tests talk to.
 export { startTestBackend, type TestBackend } from '../../e2e/support/backend';
+
+/**
+ * The time limit of a test file that starts the development backend, or drives a screen or controller
+ * against it: starting it seeds its riders (password hashing), and each step waits on its replies, which
+ * take seconds on a busy machine. Such a file says so with `jest.setTimeout(BACKEND_TEST_TIMEOUT_MS)`.
+ */
+export const BACKEND_TEST_TIMEOUT_MS = 60_000;

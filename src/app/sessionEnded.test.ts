@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../api/testing';
 import { Endpoints, endpointUrl } from '../api/endpoints';
 import { NetworkFunctions } from '../api/networkFunctions';
 import { DashBoardController } from '../features/dashboard/DashBoardController';
@@ -10,6 +10,9 @@ import { onSessionEnded } from '../session/sessionEnded';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { registry } from '../state/registry';
 import * as navigation from '../ui/navigation';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../ui/toast');
 

@@ -2,7 +2,7 @@
 // expo-secure-store (mocked: the keystore is not reachable here), driven by a real login against the
 // development backend. Every call either store receives is recorded, so a token that passed through the
 // plain store even for a moment would show, not only one left there at the end.
-import { startTestBackend, type TestBackend } from '../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../api/testing';
 import { Endpoints, endpointUrl } from '../api/endpoints';
 import { NetworkFunctions } from '../api/networkFunctions';
 import { configureApiOrigin } from '../config/testing';
@@ -13,6 +13,9 @@ import { secureStore } from '../platform/secureStore';
 import type * as NativeSecureStore from '../platform/secureStore/secureStore.native';
 import * as navigation from '../ui/navigation';
 import { SessionKeys, sessionStore } from './sessionStore';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('expo-secure-store', () => {
   const data = new Map<string, string>();

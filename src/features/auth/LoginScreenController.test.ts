@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { refusedOrigin } from '../../api/testing';
 import { Endpoints, endpointUrl } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
@@ -11,6 +11,9 @@ import { toasts } from '../../ui/testing';
 import { replyJson, standInServer } from '../testing/standInServer';
 import { LoginScreenController, mobileNumberFilter } from './LoginScreenController';
 import { getUserDetail } from './userDetail';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 

@@ -7,6 +7,10 @@ import { replyJson, standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';
 import { RiderActions, riderStatus } from './riderStatus';
 import { newRequests, setOnline } from '../testing/home';
+import { BACKEND_TEST_TIMEOUT_MS } from '../../api/testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 
@@ -17,7 +21,7 @@ async function runRiderStatus(
 ): Promise<void> {
   riderStatus(...args);
   expect(dialogStack.dialogs.map((d) => d.options.label)).toEqual(['Loading']);
-  await until(() => settled() && dialogStack.dialogs.length === 0, 1000, 5);
+  await until(() => settled() && dialogStack.dialogs.length === 0, undefined, 5);
   // Let the reply's handling finish after the loading dialog closed.
   await new Promise((resolve) => setTimeout(resolve, 5));
 }

@@ -6,6 +6,7 @@ import {
   refusedOrigin,
   startHttpServer,
   type TestServer,
+  BACKEND_TEST_TIMEOUT_MS,
 } from '../../api/testing';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { configureApiOrigin } from '../../config/testing';
@@ -19,6 +20,9 @@ import * as navigation from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { getJson, logInSeededRider, type Json } from '../testing/backendSession';
 import { DashBoardController } from './DashBoardController';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { setDisplayLocale } from '../../i18n';
 import { LocationErrorCodes, PlatformException } from '../../platform/locationService';
@@ -17,6 +17,9 @@ import { logInSeededRider } from '../testing/backendSession';
 import { BackgroundLocationDisclosure } from './backgroundLocationDisclosure';
 import { DashBoardController } from './DashBoardController';
 import { DashBoardScreenView } from './DashBoardScreenView';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 const mockTab = (name: string) => React.createElement(Text, null, name);
 jest.mock('../home/HomeScreen', () => ({ HomeScreen: () => mockTab('home tab') }));

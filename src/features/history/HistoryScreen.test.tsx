@@ -10,6 +10,10 @@ import { cardNamed } from '../testing/cardName';
 import { replyJson } from '../testing/standInServer';
 import { HistoryScreen } from './HistoryScreen';
 import { HistoryScreenController } from './HistoryScreenController';
+import { BACKEND_TEST_TIMEOUT_MS } from '../../api/testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));

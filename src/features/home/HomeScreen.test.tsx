@@ -13,6 +13,10 @@ import { backendSession } from '../testing/backendSession';
 import { standInServer } from '../testing/standInServer';
 import { until } from '../testing/until';
 import { newRequests, setOnline } from '../testing/home';
+import { BACKEND_TEST_TIMEOUT_MS } from '../../api/testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 

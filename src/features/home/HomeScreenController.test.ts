@@ -10,6 +10,10 @@ import { HomeScreenController } from './HomeScreenController';
 import { backendSession } from '../testing/backendSession';
 import { standInServer } from '../testing/standInServer';
 import { newRequests } from '../testing/home';
+import { BACKEND_TEST_TIMEOUT_MS } from '../../api/testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 

@@ -12,6 +12,10 @@ import { getJson, logInSeededRider, screenServers } from '../testing/backendSess
 import { replyJson } from '../testing/standInServer';
 import { NotificationScreen, notificationDateText } from './NotificationScreen';
 import { NotificationScreenController } from './NotificationScreenController';
+import { BACKEND_TEST_TIMEOUT_MS } from '../../api/testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 
@@ -51,7 +55,7 @@ describe('against the development backend', () => {
     expect(loading()).toBeTruthy();
     expect(screen.getByText('Notification')).toBeTruthy();
     const first = listed.notification_list[0].notification_title;
-    expect((await screen.findAllByText(first, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(first)).length).toBeGreaterThan(0);
     expect(loading()).toBeNull();
     expect(platformFakes().crashReporter.records).toEqual([]);
   });

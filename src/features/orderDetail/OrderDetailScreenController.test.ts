@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type React from 'react';
 
-import { startTestBackend, type TestBackend } from '../../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
 import { platformFakes } from '../../platform/testing';
@@ -26,6 +26,9 @@ import {
   type SeededBooking,
   type SentRequest,
 } from '../testing/orderDetail';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({

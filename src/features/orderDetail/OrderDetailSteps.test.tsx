@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { RouteScope } from '../../state/hooks';
@@ -18,6 +18,9 @@ import { DashBoardController } from '../dashboard/DashBoardController';
 import { openSession } from '../testing/backendSession';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { bookingWithStatus, nodeFetch, statusOf } from '../testing/orderDetail';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 
@@ -74,7 +77,7 @@ async function openDetail(booking: { id: number; booking_id: number }) {
     </>,
   );
   act(() => push('OrderDetailScreen', { bookingId: booking.booking_id, id: booking.id }));
-  await screen.findByText('Destination Address', {}, { timeout: 5000 });
+  await screen.findByText('Destination Address');
 }
 
 test.each([
@@ -84,9 +87,7 @@ test.each([
 ])('a %s booking: "%s" moves it to %s', async (from, buttonName, to) => {
   const booking = await bookingWithStatus(backend, token, from);
   await openDetail(booking);
-  const step = await screen.findByRole('button', { name: buttonName }, { timeout: 5000 });
+  const step = await screen.findByRole('button', { name: buttonName });
   fireEvent.press(step);
-  await waitFor(async () => expect(await statusOf(backend, token, booking.booking_id)).toBe(to), {
-    timeout: 5000,
-  });
+  await waitFor(async () => expect(await statusOf(backend, token, booking.booking_id)).toBe(to));
 });

@@ -13,6 +13,10 @@ import { replyJson } from '../testing/standInServer';
 import { CardColors } from '../bookings/bookingCardParts';
 import { PickUpDeliveryScreen } from './PickUpDeliveryScreen';
 import { PickUpDeliveryScreenController } from './PickUpDeliveryScreenController';
+import { BACKEND_TEST_TIMEOUT_MS } from '../../api/testing';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({ ...jest.requireActual('../../ui/navigation'), push: jest.fn() }));

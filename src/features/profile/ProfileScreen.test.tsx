@@ -80,7 +80,7 @@ async function showProfile(reply: unknown) {
       <DialogHost />
     </>,
   );
-  await screen.findByText('My Profile', {}, { timeout: 5000 });
+  await screen.findByText('My Profile');
 }
 
 describe('profile screen', () => {
@@ -99,7 +99,7 @@ describe('profile screen', () => {
     expect(server.requests).toHaveLength(1);
     expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     answer();
-    expect(await screen.findByText('250₹', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('250₹')).toBeTruthy();
     expect(server.requests).toHaveLength(1);
   });
 
@@ -238,7 +238,7 @@ describe('profile screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
     replyWith(server, { status: false, message: 'Please settle open bookings first' });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await act(() => until(() => toasts().length > 0, 1000));
+    await act(() => until(() => toasts().length > 0));
     expect(jest.mocked(showToast)).toHaveBeenCalledWith('Please settle open bookings first');
     expect(screen.getByText('please confirm account deletion')).toBeTruthy();
     expect(replaceAll).not.toHaveBeenCalled();

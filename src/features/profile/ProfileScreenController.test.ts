@@ -1,5 +1,11 @@
 import { avatarPng } from '../../../server/png';
-import { startTestBackend, type TestBackend, startHttpServer, type TestServer } from '../../api/testing';
+import {
+  BACKEND_TEST_TIMEOUT_MS,
+  startTestBackend,
+  type TestBackend,
+  startHttpServer,
+  type TestServer,
+} from '../../api/testing';
 import { configureApiOrigin } from '../../config/testing';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
@@ -9,6 +15,9 @@ import { toasts } from '../../ui/testing';
 import { ProfileScreenController } from './ProfileScreenController';
 import { logInSeededRider, openSession } from '../testing/backendSession';
 import { formParts, replyWith } from '../testing/profile';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 jest.mock('../../ui/toast');
 

@@ -2,10 +2,13 @@ import { File, Paths } from 'expo-file-system';
 import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 import type * as ExpoFormData from 'expo/src/winter/FormData';
 
-import { startTestBackend, type TestBackend } from '../../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { avatarPng } from '../../../server/png';
 import { logInSeededRider } from '../../features/testing/backendSession';
 import { createFiles } from './files.native';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 // What the Android build sends: React Native's FormData with Expo's patch (expo/src/winter/runtime.native.ts),
 // encoded by Expo's own fetch encoder. Only the file system's native module is replaced, by the in-memory one

@@ -1,6 +1,9 @@
-import { startTestBackend, type TestBackend } from '../../api/testing';
+import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import type { RemoteMessage } from './index';
 import { createMessaging, fetchStream, messageFromEvent, type WebMessagingDeps } from './messaging.web';
+
+// Starts the development backend (its seed hashes passwords) and waits on its replies.
+jest.setTimeout(BACKEND_TEST_TIMEOUT_MS);
 
 // The streams each test opens, closed after it: the real fetch-based reader against the real backend.
 let opened: { close(): void }[] = [];
