@@ -193,6 +193,26 @@ describe('callFormDataPostApi', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a late 401 to an upload of an ended session leaves the session begun since', async () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+    let answer!: () => void;
+    const arrived = new Promise<void>((resolve) =>
+      server.handle((_req, res) => {
+        answer = () => status(401)(_req, res);
+        resolve();
+      }),
+    );
+    const late = callFormDataPostApi(fields);
+    await arrived;
+    sessionStore.erase();
+    sessionStore.write(SessionKeys.bearerToken, 'tok-10');
+    answer();
+    expect(await late).toBeUndefined();
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-9');
+    expect(sessionStore.read(SessionKeys.bearerToken)).toBe('tok-10');
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
   it('lets a missing file fail to the caller with the dialog closed and nothing sent', async () => {
     await expect(callFormDataPostApi(fields, '/nowhere/x.png')).rejects.toThrow('File not found');
     expect(server.requests).toHaveLength(0);

@@ -119,7 +119,7 @@ export async function callFormDataPostApi(
       return JSON.stringify(json);
     }
     if (response.status === 401) {
-      NetworkFunctions.logout();
+      NetworkFunctions.logoutRefused(token);
       return undefined;
     }
     showToast(tr(statusMessage(response.status) ?? ''));

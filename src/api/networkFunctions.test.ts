@@ -108,6 +108,39 @@ describe('NetworkFunctions.apiRequest', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a late 401 to a request of an ended session leaves the session begun since; a 401 to the current one ends it', async () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+    sessionStore.write(SessionKeys.isLogin, true);
+    sessionStore.write(SessionKeys.bearerToken, 'first-session');
+    let answer!: () => void;
+    const arrived = new Promise<void>((resolve) =>
+      server.handle((_req, res) => {
+        answer = () => {
+          res.writeHead(401, { 'Content-Type': 'application/json' });
+          res.end('{}');
+        };
+        resolve();
+      }),
+    );
+    const late = NetworkFunctions.apiRequest(false, `${server.origin}/late`);
+    await arrived;
+    // Meanwhile that session ends and the rider logs in again.
+    sessionStore.erase();
+    sessionStore.write(SessionKeys.isLogin, true);
+    sessionStore.write(SessionKeys.bearerToken, 'second-session');
+    answer();
+    expect(await late).toBeUndefined();
+    expect(server.requests[0].headers.authorization).toBe('Bearer first-session');
+    expect(sessionStore.read(SessionKeys.bearerToken)).toBe('second-session');
+    expect(sessionStore.read(SessionKeys.isLogin)).toBe(true);
+    expect(replaceAll).not.toHaveBeenCalled();
+
+    server.handle(reply(401, '{}'));
+    expect(await NetworkFunctions.apiRequest(false, `${server.origin}/now`)).toBeUndefined();
+    expect(sessionStore.read(SessionKeys.bearerToken)).toBeUndefined();
+    expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
+  });
+
   it('ends a stalled request at the time limit with "Time out"', async () => {
     MyHttpOverrides.timeoutMs = 200;
     server.handle(() => undefined);

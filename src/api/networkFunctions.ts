@@ -2,6 +2,7 @@ import React from 'react';
 
 import { tr } from '../i18n';
 import { endSession } from '../session/sessionEnded';
+import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { registry } from '../state/registry';
 import { CustomLoadingIndicator } from '../ui/components/CustomLoadingIndicator';
 import { showDialog, type DialogHandle } from '../ui/dialogHost';
@@ -51,6 +52,8 @@ export const NetworkFunctions = {
     try {
       dismissAllToasts();
       if (showLoader) loader = NetworkFunctions.loadingDialog();
+      // The session this request belongs to: a 401 to it ends only that session, not one begun since.
+      const sentToken = sessionStore.read(SessionKeys.bearerToken);
       const headers = wireHeaders(getOurHeaders());
       let address = url;
       let init: RequestInit;
@@ -70,7 +73,7 @@ export const NetworkFunctions = {
       if (response.status === 200) {
         return { statusCode: 200, body: decodeBody(response.bytes, response.headers.get('content-type')) };
       }
-      if (response.status === 401) NetworkFunctions.logout();
+      if (response.status === 401) NetworkFunctions.logoutRefused(sentToken);
       else if (response.status === 500) showToast(tr('internal_server_error'));
       return undefined;
     } catch (error) {
@@ -96,6 +99,15 @@ export const NetworkFunctions = {
     endSession();
     registry.clear();
     replaceAllByName('/loginScreen');
+  },
+
+  /**
+   * A 401 answered a request that carried `sentToken`: the session ends only when that is still the
+   * session's token. A late 401 to a request of a session that has ended since (and perhaps been replaced
+   * by a new login) changes nothing.
+   */
+  logoutRefused(sentToken: unknown): void {
+    if (sessionStore.read(SessionKeys.bearerToken) === sentToken) NetworkFunctions.logout();
   },
 
   /** Shows the blocking loading dialog; only the code that opened it closes it. */
