@@ -16,11 +16,12 @@ import {
 import { burnPasswordCheck, newSecret, sha256, verifyPassword } from './auth';
 import type { ServerContext } from './context';
 import { getSetting } from './db';
+import { chooseCoding } from './encoding';
 import { WRONG_SHAPE } from './faults';
 import { TOO_MANY_ATTEMPTS } from './loginGuard';
 import { REGISTRATION_TOKEN } from './push';
 import { bookingRecords, userDetails, type BookingRow, type RiderRow } from './records';
-import { acceptsGzip, bookingVersion } from './replyCache';
+import { bookingVersion } from './replyCache';
 import { currentRider, riderForAuthorization } from './session';
 import { dateTimeText } from './time';
 import { registerProfileUpdate, removeProfileImage } from './upload';
@@ -205,7 +206,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
         }
         reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
         // A long history is some megabytes of text; sent gzipped to clients that take it (the app's do).
-        if (kept.gzipped && acceptsGzip(request.headers['accept-encoding'])) {
+        if (kept.gzipped && chooseCoding(request.headers['accept-encoding'], ['gzip']) === 'gzip') {
           return reply.header('Content-Encoding', 'gzip').send(kept.gzipped);
         }
         return reply.send(kept.body);

@@ -18,28 +18,6 @@ export function bookingVersion(db: DB, riderId: number): number {
   return row ? row.version : 0;
 }
 
-/**
- * Whether an Accept-Encoding header takes gzip: gzip (or x-gzip) named with a weight above 0, or, when it is
- * not named, "*" with a weight above 0.
- */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let anyCoding = false;
-  for (const entry of text.split(',')) {
-    const [coding, ...params] = entry.split(';');
-    const name = coding.trim().toLowerCase();
-    let weight = 1;
-    for (const param of params) {
-      const q = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
-      if (q) weight = Number(q[1]);
-    }
-    const takes = Number.isFinite(weight) && weight > 0;
-    if (name === 'gzip' || name === 'x-gzip') return takes;
-    if (name === '*') anyCoding = takes;
-  }
-  return anyCoding;
-}
-
 export class ReplyCache {
   private entries = new Map<string, { version: number; reply: KeptReply }>();
   private bytes = 0;
