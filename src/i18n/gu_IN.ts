@@ -102,6 +102,8 @@ export const gu_IN = {
   go_back: 'પાછા જાઓ',
   go_to_dashboard: 'ડેશબોર્ડ પર જાઓ',
   try_again: 'ફરી પ્રયાસ કરો',
+  login_wait_seconds: 'ઘણા બધા લૉગિન પ્રયાસો. કૃપા કરીને {seconds} સેકન્ડ પછી ફરી પ્રયાસ કરો.',
+  login_wait_minutes: 'ઘણા બધા લૉગિન પ્રયાસો. કૃપા કરીને {minutes} મિનિટ પછી ફરી પ્રયાસ કરો.',
   close: 'બંધ કરો',
   background_location_title: 'બેકગ્રાઉન્ડમાં લોકેશન',
   background_location_message:

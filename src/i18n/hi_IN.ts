@@ -101,6 +101,8 @@ export const hi_IN = {
   go_back: 'वापस जाएँ',
   go_to_dashboard: 'डैशबोर्ड पर जाएँ',
   try_again: 'फिर से कोशिश करें',
+  login_wait_seconds: 'बहुत अधिक लॉग इन प्रयास। कृपया {seconds} सेकंड बाद फिर से कोशिश करें।',
+  login_wait_minutes: 'बहुत अधिक लॉग इन प्रयास। कृपया {minutes} मिनट बाद फिर से कोशिश करें।',
   close: 'बंद करें',
   background_location_title: 'बैकग्राउंड में लोकेशन',
   background_location_message:

@@ -110,6 +110,8 @@ const riderSeesKeys = [
   'go_back',
   'go_to_dashboard',
   'try_again',
+  'login_wait_seconds',
+  'login_wait_minutes',
   'close',
 ];
 

@@ -106,6 +106,8 @@ export const LocaleString = {
     go_back: 'Go Back',
     go_to_dashboard: 'Go to Dashboard',
     try_again: 'Try again',
+    login_wait_seconds: 'Too many login attempts. Please try again in {seconds} s.',
+    login_wait_minutes: 'Too many login attempts. Please try again in {minutes} min.',
     close: 'Close',
     precise_location_needed:
       'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',

@@ -3,13 +3,14 @@ import { refusedOrigin } from '../../api/testing';
 import { Endpoints, endpointUrl } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { configureApiOrigin } from '../../config/testing';
+import { setDisplayLocale } from '../../i18n';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import * as navigation from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { replyJson, standInServer } from '../testing/standInServer';
-import { LoginScreenController, mobileNumberFilter } from './LoginScreenController';
+import { LoginScreenController, mobileNumberFilter, waitText } from './LoginScreenController';
 import { getUserDetail } from './userDetail';
 
 // Starts the development backend (its seed hashes passwords) and waits on its replies.
@@ -117,6 +118,30 @@ describe('login against the development backend', () => {
     expect(toasts()).toEqual(['Invalid mobile number or password']);
     expect(writes).toEqual([]);
     expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  it('a login refused after too many failures says, in the language shown, when to try again', async () => {
+    const mobile = '9123456780';
+    for (let i = 0; i < 10; i++) await controllerWith(mobile, `wrong-${i}`).login();
+    setDisplayLocale('hi_IN');
+    try {
+      await controllerWith(mobile, backend.seedLogin.password).login();
+    } finally {
+      setDisplayLocale('en_US');
+    }
+    expect(toasts().at(-1)).toBe('बहुत अधिक लॉग इन प्रयास। कृपया 15 मिनट बाद फिर से कोशिश करें।');
+    expect(writes).toEqual([]);
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [1, 'Too many login attempts. Please try again in 1 s.'],
+    [59, 'Too many login attempts. Please try again in 59 s.'],
+    [60, 'Too many login attempts. Please try again in 1 min.'],
+    [61, 'Too many login attempts. Please try again in 2 min.'],
+    [900, 'Too many login attempts. Please try again in 15 min.'],
+  ])('a wait of %i s reads %j', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text);
   });
 
   test.each(['wrong-shape', 'non-json'])('drops a %s reply and records it', async (kind) => {

@@ -67,8 +67,10 @@ export class LoginScreenController {
     });
     if (reply === undefined) return;
     let model: LoginModel;
+    let json: unknown;
     try {
-      model = LoginModel.fromJson(JSON.parse(reply.body));
+      json = JSON.parse(reply.body);
+      model = LoginModel.fromJson(json);
     } catch (error) {
       crashReporter.recordError(error, 'login-user reply');
       return;
@@ -84,6 +86,20 @@ export class LoginScreenController {
       sessionStore.write(SessionKeys.bearerToken, plainText(model.token));
       replaceAllByName(RouteNames.dashboardScreen);
     }
-    showToast(plainText(model.message));
+    const wait = model.status === true ? undefined : retryAfterSeconds(json);
+    showToast(wait === undefined ? plainText(model.message) : waitText(wait));
   }
+}
+
+/** The seconds a refused login must wait, when the reply says (its "retry_after"). */
+function retryAfterSeconds(json: unknown): number | undefined {
+  const value = (json as { retry_after?: unknown } | null)?.retry_after;
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+/** The refusal of a login that must wait, in the rider's language: seconds below a minute, else whole minutes. */
+export function waitText(seconds: number): string {
+  return seconds < 60
+    ? tr('login_wait_seconds').replace('{seconds}', String(seconds))
+    : tr('login_wait_minutes').replace('{minutes}', String(Math.ceil(seconds / 60)));
 }
