@@ -19,3 +19,13 @@ jest.mock('react-native-image-crop-picker', () => require('./mocks/imageCropPick
 jest.mock('lottie-react-native', () => require('./mocks/lottie'));
 jest.mock('expo-camera', () => require('./mocks/expoCamera'));
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('./mocks/expoIntentLauncherNative'));
+
+// Warnings of libraries about their own code, dropped so that a warning about this app's code stands out.
+// Only exact, known texts: @react-navigation/stack 7 reads React Native's InteractionManager, deprecated in
+// React Native 0.85, when it loads.
+const LIBRARY_NOISE = [/^InteractionManager has been deprecated and will be removed in a future release\./];
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && LIBRARY_NOISE.some((text) => text.test(args[0]))) return;
+  warn(...args);
+};

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -54,14 +54,15 @@ describe('SplashScreen', () => {
 
   it.each(['load', 'error'])(
     'takes the launch splash away once both corners and the logo have drawn (logo %s)',
-    (logoEvent) => {
+    async (logoEvent) => {
       render(<SplashScreen />);
       const corners = screen.UNSAFE_root.findAll(
         (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
       );
       expect(corners).toHaveLength(2);
       const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 265 } } };
-      for (const corner of corners) fireEvent(corner, 'layout', layout);
+      // Laid out, each corner reads its picture: the events' act waits for those reads.
+      for (const corner of corners) await fireEventAsync(corner, 'layout', layout);
       expect(platformFakes().launchSplash.hidden).toBe(0);
       fireEvent(screen.getByLabelText('Corvalen'), logoEvent);
       expect(platformFakes().launchSplash.hidden).toBe(1);

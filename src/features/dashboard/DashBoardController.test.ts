@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import {
   startTestBackend,
@@ -66,7 +67,7 @@ describe('dashboard start', () => {
 
   it('restarts the service for a reused controller whose rider is online', () => {
     const c = dashboard();
-    c.isOnline = true;
+    runInAction(() => (c.isOnline = true));
     c.start();
     expect(channel().calls).toEqual([
       { method: 'startLocationService', args: { userId: '7', token: 'tok-7' } },
@@ -96,7 +97,7 @@ describe('service rule', () => {
     [false, { user_id: 7 }, { method: 'stopLocationService' }],
   ])('online %s, rider %j: %j', async (online, rider, call) => {
     const c = dashboard(rider);
-    c.isOnline = online;
+    runInAction(() => (c.isOnline = online));
     await c.applyServiceRule();
     expect(channel().calls).toEqual([call]);
   });
@@ -108,7 +109,7 @@ describe('platform errors of the service', () => {
     ['stopLocationService', "Failed to stop service: 'no fix'."],
   ])('%s: logged, and the app goes on', async (method, line) => {
     const c = dashboard();
-    c.isOnline = method === 'startLocationService';
+    runInAction(() => (c.isOnline = method === 'startLocationService'));
     channel().failures[method] = new PlatformException(LocationErrorCodes.failed, 'no fix');
     await expect(c.applyServiceRule()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(line);
@@ -264,7 +265,7 @@ describe('online switch against the development backend', () => {
   it('changes nothing when the backend cannot be reached', async () => {
     const c = dashboard({ user_id: 1 }, token);
     configureApiOrigin(await refusedOrigin());
-    c.isOnline = true;
+    runInAction(() => (c.isOnline = true));
     await c.changeOnlineStatus();
     expect(c.isOnline).toBe(true);
     expect(channel().calls).toEqual([]);
@@ -318,7 +319,7 @@ describe('online switch refusals', () => {
     });
     configureApiOrigin(server.origin);
     const c = dashboard();
-    c.isOnline = online;
+    runInAction(() => (c.isOnline = online));
     await c.changeOnlineStatus();
     expect(JSON.parse(server.requests[0].body.toString())).toEqual({ is_online: asked });
     expect(toasts()).toEqual(['Finish the running booking first']);

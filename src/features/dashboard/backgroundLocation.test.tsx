@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 
 import { platformFakes } from '../../platform/testing';
@@ -27,7 +28,7 @@ afterEach(() => {
 function onlineDashboard(): DashBoardController {
   const c = registry.put(DashBoardController, 'dashboard', () => new DashBoardController());
   c.start();
-  c.isOnline = true;
+  runInAction(() => (c.isOnline = true));
   render(<DialogHost />);
   return c;
 }

@@ -60,9 +60,12 @@ function renderDashboard() {
 }
 
 async function goOnline(c: DashBoardController) {
-  runInAction(() => {
-    c.isOnline = true;
-  });
+  // The switch redraws the screen: inside act, as a tap on it would be.
+  act(() =>
+    runInAction(() => {
+      c.isOnline = true;
+    }),
+  );
   await settle();
 }
 
@@ -125,9 +128,11 @@ describe('location banner', () => {
     await goOnline(c);
     await act(() => c.applyServiceRule());
     expect(within(banner()!).getByText(/Location permission is off/)).toBeTruthy();
-    runInAction(() => {
-      c.isOnline = false;
-    });
+    act(() =>
+      runInAction(() => {
+        c.isOnline = false;
+      }),
+    );
     await settle();
     expect(banner()).toBeNull();
   });

@@ -16,18 +16,6 @@ export interface SvgIconProps {
   accessibilityLabel?: string;
 }
 
-// Icons repeat down every list; each file is read once per process.
-const texts = new Map<AssetModule, Promise<string>>();
-function svgText(source: AssetModule): Promise<string> {
-  let text = texts.get(source);
-  if (!text) {
-    text = assetText.read(source);
-    text.catch(() => texts.delete(source));
-    texts.set(source, text);
-  }
-  return text;
-}
-
 /** Replaces every fill and stroke colour (but "none") by the tint. */
 export function tintSvg(xml: string, tint: string): string {
   return xml.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, `$1="${tint}"`);
@@ -35,17 +23,21 @@ export function tintSvg(xml: string, tint: string): string {
 
 export function SvgIcon({ source, width, height, tint, style, accessibilityLabel }: SvgIconProps) {
   const resolved = Image.resolveAssetSource(source);
-  const [xml, setXml] = useState<string | null>(null);
+  // An icon read before draws at once; another is read first (each file once: assetText remembers it).
+  const [read, setRead] = useState<{ source: AssetModule; xml: string } | null>(null);
+  const known = assetText.known(source);
   useEffect(() => {
+    if (assetText.known(source) !== undefined) return undefined;
     let live = true;
-    svgText(source).then(
-      (text) => live && setXml(text),
+    assetText.read(source).then(
+      (xml) => live && setRead({ source, xml }),
       () => undefined, // a missing icon leaves its place empty
     );
     return () => {
       live = false;
     };
   }, [source]);
+  const xml = known ?? (read?.source === source ? read.xml : null);
   const w = width ?? resolved?.width;
   const h = height ?? resolved?.height;
   // The box keeps the icon's place while its file is read.
