@@ -60,11 +60,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     package: env('ANDROID_APPLICATION_ID', 'com.corvalen.rider'),
     // No versionCode: the build service counts it (eas.json, "appVersionSource": "remote").
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
-    // The location service runs while the rider is online, as a foreground service of type "location".
+    // The location service runs while the rider is online, as a foreground service of type "location";
+    // started with the app in use and shown by its notification, it needs no background-location access.
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
       // Android 13 and later ask the rider before any notification shows; the dashboard asks once.
@@ -77,7 +77,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     // The gallery opens the system photo picker, which needs no permission (and Play allows broad photo
     // access only to apps about photos); the template's overlay permission is not used either. The battery
     // guide opens the system's list of apps, which needs no permission (unlike asking for this app directly).
+    // Positions are used only while the rider is online, through the foreground service: no library may
+    // bring background-location access back.
     blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
@@ -105,12 +108,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     [
       'expo-location',
       {
-        isAndroidBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
         locationWhenInUsePermission:
           'Corvalen uses your location while you are online to guide you to bookings.',
-        locationAlwaysAndWhenInUsePermission:
-          'Corvalen keeps using your location while you are online, also with the app in the background.',
         androidForegroundServiceIcon: notificationIcon,
       },
     ],

@@ -31,7 +31,6 @@ export const REQUIRED_PERMISSIONS = [
   ['android.permission.INTERNET', 'backend requests'],
   ['android.permission.ACCESS_FINE_LOCATION', 'the location service'],
   ['android.permission.ACCESS_COARSE_LOCATION', 'the location service'],
-  ['android.permission.ACCESS_BACKGROUND_LOCATION', 'positions while the app is in the background'],
   ['android.permission.FOREGROUND_SERVICE', 'the location foreground service'],
   ['android.permission.FOREGROUND_SERVICE_LOCATION', 'the foreground service of type "location"'],
   ['android.permission.CAMERA', 'barcode scanning and the profile photo'],
@@ -41,6 +40,10 @@ export const REQUIRED_PERMISSIONS = [
 
 // Permissions the app must not hold, though a template or a library would add them.
 export const BLOCKED_PERMISSIONS = [
+  [
+    'android.permission.ACCESS_BACKGROUND_LOCATION',
+    'positions are taken only by the foreground service while the rider is online',
+  ],
   ['android.permission.READ_MEDIA_IMAGES', 'the gallery goes through the system photo picker'],
   ['android.permission.SYSTEM_ALERT_WINDOW', 'the app draws over no other app'],
   [

@@ -118,6 +118,16 @@ describe('the app config as it stands', () => {
       'permission android.permission.SYSTEM_ALERT_WINDOW is not blocked',
     ],
     [
+      'background location back in the manifest',
+      'app/src/main/AndroidManifest.xml',
+      (xml: string) =>
+        xml.replace(
+          '<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" tools:node="remove"/>',
+          '<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION"/>',
+        ),
+      'permission android.permission.ACCESS_BACKGROUND_LOCATION is not blocked',
+    ],
+    [
       'backup allowed again',
       'app/src/main/AndroidManifest.xml',
       (xml: string) => xml.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
@@ -203,13 +213,13 @@ describe('a broken app config fails the check by name', () => {
     ],
     ['the backup exclusion', withoutLine("'./plugins/withNoBackup'"), 'backup: android:allowBackup is'],
     [
-      'background location',
+      'the block on background location',
       (config: string) =>
         withoutLine("'android.permission.ACCESS_BACKGROUND_LOCATION'")(config).replace(
-          'isAndroidBackgroundLocationEnabled: true',
           'isAndroidBackgroundLocationEnabled: false',
+          'isAndroidBackgroundLocationEnabled: true',
         ),
-      'missing permission android.permission.ACCESS_BACKGROUND_LOCATION',
+      'permission android.permission.ACCESS_BACKGROUND_LOCATION is not blocked',
     ],
     [
       'the Crashlytics plugin',

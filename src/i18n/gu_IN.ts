@@ -80,7 +80,6 @@ export const gu_IN = {
   language: 'ભાષા',
   no_internet_connection: 'ઇન્ટરનેટ કનેક્શન નથી',
   location_permission_refused: 'લોકેશનની મંજૂરી બંધ છે, તેથી તમારું સ્થાન મોકલાતું નથી.',
-  location_while_using_only: 'લોકેશનની મંજૂરી ફક્ત એપ ખુલ્લી હોય ત્યારે જ છે. હંમેશા માટે મંજૂરી આપો.',
   location_switched_off: 'આ ફોનમાં લોકેશન બંધ છે.',
   no_position_for_two_minutes: '2 મિનિટથી સ્થાન મળ્યું નથી. લોકેશન અને GPS તપાસો.',
   open_app_settings: 'એપ સેટિંગ્સ',
@@ -90,7 +89,6 @@ export const gu_IN = {
   battery_guide_message:
     'બેટરી ઓપ્ટિમાઇઝેશન Corvalen ને બેકગ્રાઉન્ડમાં બંધ કરી શકે છે, પછી તમારું સ્થાન મોકલાતું નથી. બેટરી સેટિંગ્સ ખોલો, Corvalen પસંદ કરો અને "Don\'t optimise" અથવા "Unrestricted" પસંદ કરો.',
   open_battery_settings: 'બેટરી સેટિંગ્સ ખોલો',
-  allow_all_the_time: 'હંમેશા મંજૂરી આપો',
   not_now: 'હમણાં નહીં',
   location_permission_needed:
     'ઓનલાઇન થવા માટે લોકેશનની પરવાનગી જરૂરી છે. સેટિંગ્સમાં Corvalen ને લોકેશનની પરવાનગી આપો.',
@@ -105,7 +103,7 @@ export const gu_IN = {
   login_wait_seconds: 'ઘણા બધા લૉગિન પ્રયાસો. કૃપા કરીને {seconds} સેકન્ડ પછી ફરી પ્રયાસ કરો.',
   login_wait_minutes: 'ઘણા બધા લૉગિન પ્રયાસો. કૃપા કરીને {minutes} મિનિટ પછી ફરી પ્રયાસ કરો.',
   close: 'બંધ કરો',
-  background_location_title: 'બેકગ્રાઉન્ડમાં લોકેશન',
-  background_location_message:
-    'તમે ઓનલાઇન હો ત્યારે, એપ બંધ હોય કે વપરાશમાં ન હોય ત્યારે પણ Corvalen તમારું લોકેશન લે છે, જેથી લેબ તમે લઈ જતા સેમ્પલ પર નજર રાખી શકે અને તમને બુકિંગ સુધી રસ્તો બતાવી શકે. તમે ઓફલાઇન હો ત્યારે કંઈ લેવાતું નથી. શું હંમેશા લોકેશનની મંજૂરી આપશો?',
+  location_refused_staying_offline:
+    'તમે હજી ઓફલાઇન છો: ઓનલાઇન થવા માટે તમારું લોકેશન જરૂરી છે. સ્વિચ ફરી દબાવો અને લોકેશનની મંજૂરી આપો.',
+  session_ended_log_in_again: 'તમારું સત્ર પૂરું થયું છે. કૃપા કરીને ફરીથી લૉગ ઇન કરો.',
 } as const;

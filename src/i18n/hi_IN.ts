@@ -80,7 +80,6 @@ export const hi_IN = {
   language: 'भाषा',
   no_internet_connection: 'इंटरनेट कनेक्शन नहीं है',
   location_permission_refused: 'लोकेशन की अनुमति बंद है, इसलिए आपकी जगह नहीं भेजी जा रही।',
-  location_while_using_only: 'लोकेशन की अनुमति सिर्फ़ ऐप खुला रहने पर है। हमेशा के लिए अनुमति दें।',
   location_switched_off: 'इस फ़ोन में लोकेशन बंद है।',
   no_position_for_two_minutes: '2 मिनट से जगह नहीं मिली। लोकेशन और GPS जाँचें।',
   open_app_settings: 'ऐप सेटिंग्स',
@@ -90,7 +89,6 @@ export const hi_IN = {
   battery_guide_message:
     'बैटरी ऑप्टिमाइज़ेशन Corvalen को बैकग्राउंड में बंद कर सकता है, फिर आपकी जगह नहीं भेजी जाती। बैटरी सेटिंग्स खोलें, Corvalen चुनें और "Don\'t optimise" या "Unrestricted" चुनें।',
   open_battery_settings: 'बैटरी सेटिंग्स खोलें',
-  allow_all_the_time: 'हमेशा अनुमति दें',
   not_now: 'अभी नहीं',
   location_permission_needed: 'ऑनलाइन होने के लिए लोकेशन की अनुमति ज़रूरी है। सेटिंग्स में Corvalen को लोकेशन की अनुमति दें।',
   precise_location_needed:
@@ -104,7 +102,7 @@ export const hi_IN = {
   login_wait_seconds: 'बहुत अधिक लॉग इन प्रयास। कृपया {seconds} सेकंड बाद फिर से कोशिश करें।',
   login_wait_minutes: 'बहुत अधिक लॉग इन प्रयास। कृपया {minutes} मिनट बाद फिर से कोशिश करें।',
   close: 'बंद करें',
-  background_location_title: 'बैकग्राउंड में लोकेशन',
-  background_location_message:
-    'जब आप ऑनलाइन होते हैं, तब ऐप बंद होने या इस्तेमाल में न होने पर भी Corvalen आपकी लोकेशन लेता है, ताकि लैब आपके ले जाए जा रहे सैंपल पर नज़र रख सके और आपको बुकिंग तक रास्ता दिखा सके। ऑफ़लाइन होने पर कुछ नहीं लिया जाता। क्या हमेशा के लिए लोकेशन की अनुमति देंगे?',
+  location_refused_staying_offline:
+    'आप अभी भी ऑफ़लाइन हैं: ऑनलाइन होने के लिए आपकी लोकेशन ज़रूरी है। स्विच फिर से दबाएँ और लोकेशन की अनुमति दें।',
+  session_ended_log_in_again: 'आपका सत्र समाप्त हो गया है। कृपया फिर से लॉग इन करें।',
 } as const;

@@ -85,7 +85,6 @@ const fieldKeys = [
   'language',
   'no_internet_connection',
   'location_permission_refused',
-  'location_while_using_only',
   'location_switched_off',
   'no_position_for_two_minutes',
   'open_app_settings',
@@ -94,16 +93,15 @@ const fieldKeys = [
   'battery_guide_title',
   'battery_guide_message',
   'open_battery_settings',
-  'allow_all_the_time',
   'not_now',
-  'background_location_title',
-  'background_location_message',
 ];
 
-/** Texts of the location refusal toasts and of a screen or dialog that failed. */
+/** Texts of the location refusal toasts, the end of a session and of a screen or dialog that failed. */
 const riderSeesKeys = [
   'location_permission_needed',
   'precise_location_needed',
+  'location_refused_staying_offline',
+  'session_ended_log_in_again',
   'error_title',
   'screen_failed_message',
   'dialog_failed_message',

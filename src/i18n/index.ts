@@ -86,7 +86,6 @@ export const LocaleString = {
     language: 'Language',
     no_internet_connection: 'No internet connection',
     location_permission_refused: 'Location permission is off, so your position is not sent.',
-    location_while_using_only: 'Location is allowed only while the app is open. Allow it all the time.',
     location_switched_off: 'Location is switched off on this phone.',
     no_position_for_two_minutes: 'No position for 2 minutes. Check location and GPS.',
     open_app_settings: 'App settings',
@@ -96,7 +95,6 @@ export const LocaleString = {
     battery_guide_message:
       'Battery optimisation can stop Corvalen in the background, and then your position is not sent. Open the battery settings, choose Corvalen and set it to "Don\'t optimise" or "Unrestricted".',
     open_battery_settings: 'Open battery settings',
-    allow_all_the_time: 'Allow all the time',
     not_now: 'Not now',
     location_permission_needed:
       'Location permission is needed to go online. Allow location access for Corvalen in the settings.',
@@ -111,11 +109,9 @@ export const LocaleString = {
     close: 'Close',
     precise_location_needed:
       'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',
-    background_location_title: 'Location in the background',
-    background_location_message:
-      'While you are online, Corvalen collects your location also when the app is closed or not in use, ' +
-      'so that the lab can follow the samples you carry and guide you to your bookings. ' +
-      'Nothing is collected while you are offline. Allow location all the time?',
+    location_refused_staying_offline:
+      'You are still offline: going online needs your location. Tap the switch again and allow location.',
+    session_ended_log_in_again: 'Your session has ended. Please log in again.',
   },
   gu_IN,
   hi_IN,

@@ -19,7 +19,7 @@ import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
 import * as navigation from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
-import { getJson, logInSeededRider, type Json } from '../testing/backendSession';
+import { getJson, logInSeededRider, postJson, type Json } from '../testing/backendSession';
 import { DashBoardController } from './DashBoardController';
 
 // Starts the development backend (its seed hashes passwords) and waits on its replies.
@@ -247,6 +247,53 @@ describe('online switch against the development backend', () => {
     expect(c.isOnline).toBe(false);
     expect(channel().methods).toEqual(['startLocationService', 'stopLocationService']);
     expect(await riderIsOnline()).toBe(0);
+  });
+
+  const staysOffline = {
+    refused:
+      'You are still offline: going online needs your location. Tap the switch again and allow location.',
+    blocked:
+      'Location permission is needed to go online. Allow location access for Corvalen in the settings.',
+    approximate:
+      'Precise location is needed to go online. Turn on "Use precise location" for Corvalen in the phone settings.',
+  };
+
+  test.each([
+    ['never asked, refused in the dialog', 'refused', 'refused', 1, staysOffline.refused],
+    ['never asked, approximate chosen', 'refused', 'approximate', 1, staysOffline.approximate],
+    ['refused for good (no dialog any more)', 'blocked', 'granted', 0, staysOffline.blocked],
+  ] as const)(
+    'location permission %s: the rider stays offline at the backend and is told why',
+    async (_case, before, answer, dialogs, told) => {
+      await postJson(backend, 'change-online-status', { is_online: '0' }, token);
+      expect(await riderIsOnline()).toBe(0);
+      sessionStore.write(SessionKeys.bearerToken, token);
+      const c = dashboard(JSON.parse(String(sessionStore.read(SessionKeys.userDetail))), token);
+      channel().permission = before;
+      channel().answer = answer;
+      await c.changeOnlineStatus();
+      expect(channel().permissionDialogs).toBe(dialogs);
+      expect(c.isOnline).toBe(false);
+      expect(toasts()).toEqual([told]);
+      expect(channel().calls).toEqual([]);
+      expect(await riderIsOnline()).toBe(0);
+    },
+  );
+
+  it('asks for the location permission on the tap that goes online, and only then', async () => {
+    await postJson(backend, 'change-online-status', { is_online: '0' }, token);
+    sessionStore.write(SessionKeys.bearerToken, token);
+    const c = dashboard(JSON.parse(String(sessionStore.read(SessionKeys.userDetail))), token);
+    channel().permission = 'refused';
+    channel().answer = 'granted';
+    await c.changeOnlineStatus();
+    expect(channel().permissionDialogs).toBe(1);
+    expect(c.isOnline).toBe(true);
+    expect(await riderIsOnline()).toBe(1);
+    await c.changeOnlineStatus();
+    await c.changeOnlineStatus();
+    expect(channel().permissionDialogs).toBe(1);
+    expect(toasts()).toEqual([]);
   });
 
   test.each([

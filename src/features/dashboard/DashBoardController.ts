@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
+import { tr } from '../../i18n';
 import { isJsonObject } from '../../models/json';
 import { UserDetails } from '../../models/loginModel';
 import { crashReporter } from '../../platform/crashReporter';
@@ -10,6 +11,7 @@ import {
   LocationMethods,
   PlatformException,
   locationService,
+  type LocationPermission,
   type MethodCallHandler,
 } from '../../platform/locationService';
 import { onSessionEnded } from '../../session/sessionEnded';
@@ -20,12 +22,18 @@ import { asText, plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { handleLaunchNotification } from '../notifications/pushNotificationManager';
-import { askBackgroundLocationDisclosure } from './backgroundLocationDisclosure';
 import { offerBatteryGuideOnce } from './batteryGuide';
 import { LocationHealthMonitor } from './LocationHealthMonitor';
 import { logger } from '../../config/logger';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
+
+/** Why the rider stays offline, by the permission's answer. */
+const staysOfflineKeys: Record<Exclude<LocationPermission, 'granted'>, string> = {
+  refused: 'location_refused_staying_offline',
+  blocked: 'location_permission_needed',
+  approximate: 'precise_location_needed',
+};
 
 function readPosition(args: unknown): { latitude: number; longitude: number } {
   const latitude = isJsonObject(args) ? args.latitude : undefined;
@@ -60,18 +68,16 @@ export class DashBoardController {
 
   private stopProfileEvents: (() => void) | undefined;
   private stopHealthFollow: (() => void) | undefined;
-  private disclosureOpen = false;
   /** The rider has been told of the current refusal of the location permission. */
   private toldPermissionRefused = false;
 
   constructor() {
     makeAutoObservable<
       DashBoardController,
-      'stopProfileEvents' | 'stopHealthFollow' | 'disclosureOpen' | 'toldPermissionRefused'
+      'stopProfileEvents' | 'stopHealthFollow' | 'toldPermissionRefused'
     >(this, {
       stopProfileEvents: false,
       stopHealthFollow: false,
-      disclosureOpen: false,
       toldPermissionRefused: false,
       handleNativeCall: false,
       locationHealth: false,
@@ -129,6 +135,9 @@ export class DashBoardController {
 
   /** Asks the backend for the other state; on its yes, flips the flag and starts or stops the service. */
   async changeOnlineStatus(): Promise<void> {
+    // Online means dispatch may count on the rider's position: without the permission the rider stays
+    // offline, and the backend never hears of the attempt.
+    if (!this.isOnline && !(await this.locationAllowed())) return;
     const reply = await NetworkFunctions.apiRequest(true, endpointUrl(Endpoints.changeOnlineStatus), {
       body: { is_online: this.isOnline ? '0' : '1' } satisfies RequestBody<'changeOnlineStatus'>,
     });
@@ -155,6 +164,23 @@ export class DashBoardController {
     await this.applyServiceRule();
     // Going online on a phone that may stop the service to save battery: say how to prevent it, once.
     if (this.isOnline) await offerBatteryGuideOnce();
+  }
+
+  /**
+   * Asks for the location permission when it is missing (the system's dialog, on this tap of the rider);
+   * says why the rider stays offline when it is not given.
+   */
+  private async locationAllowed(): Promise<boolean> {
+    let permission: LocationPermission;
+    try {
+      permission = await locationService.requestPermission();
+    } catch (error) {
+      crashReporter.recordError(error, 'location permission');
+      permission = 'refused';
+    }
+    if (permission === 'granted') return true;
+    showToast(tr(staysOfflineKeys[permission]));
+    return false;
   }
 
   /** The service runs exactly while the rider is online. */
@@ -185,36 +211,6 @@ export class DashBoardController {
         showToast(error.message);
       }
       return;
-    }
-    // The foreground permission is in place: the moment to offer background access, once. The service
-    // runs without it, so nothing waits for the rider's answer.
-    void this.offerBackgroundLocation();
-  }
-
-  private async offerBackgroundLocation(): Promise<void> {
-    try {
-      if ((await locationService.backgroundAccess()) === 'offer') await this.askForBackgroundLocation();
-    } catch (error) {
-      crashReporter.recordError(error, 'background location');
-    }
-  }
-
-  /**
-   * Asks for location with the app out of sight: the disclosure first, then, when the rider agrees, the
-   * system's prompt. Offered by itself once; afterwards only when the rider chooses to (the location banner).
-   */
-  async askForBackgroundLocation(): Promise<void> {
-    if (this.disclosureOpen) return;
-    this.disclosureOpen = true;
-    try {
-      const access = await locationService.backgroundAccess();
-      if (access === 'granted' || access === 'unsupported') return;
-      if (await askBackgroundLocationDisclosure()) await locationService.requestBackgroundAccess();
-      else await locationService.declineBackgroundAccess();
-    } catch (error) {
-      crashReporter.recordError(error, 'background location');
-    } finally {
-      this.disclosureOpen = false;
     }
   }
 

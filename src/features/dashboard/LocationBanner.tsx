@@ -9,7 +9,6 @@ import type { LocationProblem } from './LocationHealthMonitor';
 
 const messageKeys: Record<LocationProblem, string> = {
   permissionRefused: 'location_permission_refused',
-  whileUsingOnly: 'location_while_using_only',
   locationOff: 'location_switched_off',
   noPosition: 'no_position_for_two_minutes',
 };
@@ -18,11 +17,8 @@ function open(what: string, opening: () => Promise<void>): () => void {
   return () => void opening().catch((error) => crashReporter.recordError(error, what));
 }
 
-/** The fix for a problem: the background-access request, or the settings screen where the rider fixes it. */
-function fixFor(problem: LocationProblem, c: DashBoardController): StatusBannerProps['action'] {
-  if (problem === 'whileUsingOnly') {
-    return { textKey: 'allow_all_the_time', onPress: () => void c.askForBackgroundLocation() };
-  }
+/** The fix for a problem: the settings screen where the rider fixes it. */
+function fixFor(problem: LocationProblem): StatusBannerProps['action'] {
   // The browser cannot open its settings: the message alone says what to do.
   if (!systemSettings.canOpen) return undefined;
   if (problem === 'permissionRefused') {
@@ -38,7 +34,5 @@ function fixFor(problem: LocationProblem, c: DashBoardController): StatusBannerP
 export const LocationBanner = observer(function LocationBanner({ c }: { c: DashBoardController }) {
   const problem = c.locationHealth.problem;
   if (problem === null) return null;
-  return (
-    <StatusBanner messageKey={messageKeys[problem]} action={fixFor(problem, c)} testID="location-banner" />
-  );
+  return <StatusBanner messageKey={messageKeys[problem]} action={fixFor(problem)} testID="location-banner" />;
 });

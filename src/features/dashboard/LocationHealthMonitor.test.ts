@@ -11,7 +11,6 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   clock = 1_000_000;
   recovered = 0;
-  platformFakes().locationService.background = 'granted';
   monitor = new LocationHealthMonitor(
     () => recovered++,
     () => clock,
@@ -78,20 +77,6 @@ describe('location health', () => {
     await settle();
     expect(monitor.problem).toBeNull();
     expect(recovered).toBe(1);
-  });
-
-  test.each([
-    ['offer', 'whileUsingOnly'],
-    ['declined', 'whileUsingOnly'],
-    ['granted', null],
-    ['unsupported', null],
-  ] as const)('background access %s shows %s', async (access, problem) => {
-    platformFakes().locationService.background = access;
-    await online();
-    expect(monitor.problem).toBe(problem);
-    // a position does not make "while using" go away: positions stop once the app is closed
-    monitor.positionArrived();
-    expect(monitor.problem).toBe(problem);
   });
 
   it('says so after 2 minutes without a position, and stops saying so when one arrives', async () => {

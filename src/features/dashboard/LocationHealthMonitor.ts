@@ -1,10 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { locationHealth, type LocationCheck, type LocationFault } from '../../platform/locationHealth';
-import { locationService, type BackgroundAccess } from '../../platform/locationService';
 
 /** What the location banner says: the cause when the phone can tell, else that positions stopped. */
-export type LocationProblem = LocationFault | 'whileUsingOnly' | 'noPosition';
+export type LocationProblem = LocationFault | 'noPosition';
 
 /** After this long without a position the rider is told. */
 export const NO_POSITION_LIMIT_MS = 2 * 60_000;
@@ -14,13 +13,12 @@ type FaultSource = 'check' | 'report' | 'service';
 
 /**
  * Follows, while the rider is online, whether positions arrive and why not: the phone's own checks
- * (permission, location switch, background access), its reports (the browser's geolocation errors) and
+ * (permission, location switch), its reports (the browser's geolocation errors) and
  * the time since the last position. When a fault clears, `onRecovered` restarts the service.
  */
 export class LocationHealthMonitor {
   watching = false;
   fault: LocationFault | null = null;
-  whileUsingOnly = false;
   stale = false;
 
   private faultSource: FaultSource | undefined;
@@ -42,7 +40,6 @@ export class LocationHealthMonitor {
   get problem(): LocationProblem | null {
     if (!this.watching) return null;
     if (this.fault !== null) return this.fault;
-    if (this.whileUsingOnly) return 'whileUsingOnly';
     return this.stale ? 'noPosition' : null;
   }
 
@@ -84,7 +81,6 @@ export class LocationHealthMonitor {
     this.stopWatch = undefined;
     this.fault = null;
     this.faultSource = undefined;
-    this.whileUsingOnly = false;
     this.stale = false;
   }
 
@@ -104,10 +100,7 @@ export class LocationHealthMonitor {
    */
   async checkNow(trigger: 'timer' | 'platform' = 'platform'): Promise<void> {
     if (!this.watching) return;
-    const [found, access] = await Promise.all([
-      locationHealth.check().catch((): LocationCheck => undefined),
-      locationService.backgroundAccess().catch((): BackgroundAccess => 'unsupported'),
-    ]);
+    const found = await locationHealth.check().catch((): LocationCheck => undefined);
     let recovered = false;
     runInAction(() => {
       if (!this.watching) return;
@@ -117,7 +110,6 @@ export class LocationHealthMonitor {
         this.fault = found;
         this.faultSource = found === null ? undefined : 'check';
       }
-      this.whileUsingOnly = access === 'offer' || access === 'declined';
       this.stale = this.now() - this.lastPositionAt >= NO_POSITION_LIMIT_MS;
     });
     if (recovered) this.onRecovered();

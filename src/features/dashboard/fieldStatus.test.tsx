@@ -14,7 +14,6 @@ import { RouteScope } from '../../state/hooks';
 import { registry } from '../../state/registry';
 import { DialogHost, dialogStack } from '../../ui/dialogHost';
 import { logInSeededRider } from '../testing/backendSession';
-import { BackgroundLocationDisclosure } from './backgroundLocationDisclosure';
 import { DashBoardController } from './DashBoardController';
 import { DashBoardScreenView } from './DashBoardScreenView';
 
@@ -144,25 +143,6 @@ describe('location banner', () => {
     act(() => endSession());
     expect(banner()).toBeNull();
     expect(platformFakes().locationHealth.watchers.size).toBe(0);
-  });
-
-  it('"while using" offers background access through the disclosure', async () => {
-    platformFakes().locationService.background = 'declined';
-    await goOnline(renderDashboard());
-    expect(within(banner()!).getByText(/only while the app is open/)).toBeTruthy();
-    fireEvent.press(within(banner()!).getByRole('button', { name: 'Allow all the time' }));
-    expect(await screen.findByText(BackgroundLocationDisclosure.message)).toBeTruthy();
-  });
-
-  it('asks in the language chosen', async () => {
-    setDisplayLocale('hi_IN');
-    platformFakes().locationService.background = 'offer';
-    const c = renderDashboard();
-    await goOnline(c);
-    act(() => dialogStack.top()?.handle.close());
-    fireEvent.press(within(banner()!).getByRole('button', { name: 'हमेशा अनुमति दें' }));
-    expect(await screen.findByText('बैकग्राउंड में लोकेशन')).toBeTruthy();
-    expect(screen.getByText(/^जब आप ऑनलाइन होते हैं/)).toBeTruthy();
   });
 });
 

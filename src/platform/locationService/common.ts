@@ -48,8 +48,8 @@ export class MissingPluginException extends Error {
 export type MethodCallHandler = (method: string, args: unknown) => unknown;
 
 /**
- * Whether positions may also be taken while the app is out of sight ("Allow all the time"): granted; not
- * asked yet, so the app may offer it once; asked (refused, or the rider declined the disclosure); or
- * nothing to ask on this platform.
+ * The location permission after asking: granted with the precise position; granted with the approximate
+ * one only (Android 12 and later), which cannot guide a rider; refused, with the system still able to ask
+ * at the next rider action; or refused for good (only the settings can change it).
  */
-export type BackgroundAccess = 'granted' | 'offer' | 'declined' | 'unsupported';
+export type LocationPermission = 'granted' | 'approximate' | 'refused' | 'blocked';

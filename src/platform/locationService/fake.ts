@@ -2,7 +2,7 @@ import {
   LOCATION_CHANNEL,
   LocationMethods,
   MissingPluginException,
-  type BackgroundAccess,
+  type LocationPermission,
   type LocationServiceChannel,
   type MethodCallHandler,
 } from './index';
@@ -19,25 +19,18 @@ export class FakeLocationService implements LocationServiceChannel {
   handler: MethodCallHandler | null = null;
   /** When set, the next calls of that method fail with this error (and are still recorded). */
   failures: Partial<Record<string, unknown>> = {};
-  /** What backgroundAccess answers; a request sets it to 'granted' or 'declined' by `grantsBackground`. */
-  background: BackgroundAccess = 'granted';
-  grantsBackground = true;
-  /** Every background-access call, in order: 'request' or 'decline'. */
-  readonly backgroundCalls: string[] = [];
+  /** The permission as the system holds it; a request that shows a dialog sets it to `answer`. */
+  permission: LocationPermission = 'granted';
+  /** The rider's answer to the system dialog. */
+  answer: LocationPermission = 'granted';
+  /** How often the system dialog was shown. */
+  permissionDialogs = 0;
 
-  async backgroundAccess(): Promise<BackgroundAccess> {
-    return this.background;
-  }
-
-  async requestBackgroundAccess(): Promise<boolean> {
-    this.backgroundCalls.push('request');
-    this.background = this.grantsBackground ? 'granted' : 'declined';
-    return this.grantsBackground;
-  }
-
-  async declineBackgroundAccess(): Promise<void> {
-    this.backgroundCalls.push('decline');
-    if (this.background === 'offer') this.background = 'declined';
+  async requestPermission(): Promise<LocationPermission> {
+    if (this.permission === 'granted' || this.permission === 'blocked') return this.permission;
+    this.permissionDialogs++;
+    this.permission = this.answer;
+    return this.permission;
   }
 
   async invokeMethod(method: string, args?: Record<string, string>): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { defineFacility } from '../facility';
 import { createLocationService } from './locationService';
 
-import type { BackgroundAccess, MethodCallHandler } from './common';
+import type { LocationPermission, MethodCallHandler } from './common';
 
 export * from './common';
 
@@ -11,11 +11,11 @@ export interface LocationServiceChannel {
   invokeMethod(method: string, args?: Record<string, string>): Promise<unknown>;
   /** Installs the handler for calls from the service (null removes it). */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
-  backgroundAccess(): Promise<BackgroundAccess>;
-  /** Asks the system for background access (once the rider has agreed to the disclosure); true when granted. */
-  requestBackgroundAccess(): Promise<boolean>;
-  /** Remembers that the rider declined the disclosure, so it is not offered again by itself. */
-  declineBackgroundAccess(): Promise<void>;
+  /**
+   * Asks the rider for the location permission, when it is missing and the system can still ask (the
+   * system's dialog); only ever called on a rider's action. Resolves with the outcome.
+   */
+  requestPermission(): Promise<LocationPermission>;
 }
 
 export const locationService = defineFacility<LocationServiceChannel>(createLocationService);

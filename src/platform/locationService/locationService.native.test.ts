@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import { FakeAndroidPhone, locationPermissionRows, Permission, type DialogAnswer } from '../fakeAndroidPhone';
 import type * as Channel from './index';
 import type * as Native from './locationService.native';
 
@@ -20,42 +21,38 @@ interface Process {
 const mockPhone = {
   tasks: new Map<string, Record<string, unknown>>(),
   process: { service: false, inFront: true } as Process,
-  foreground: {
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-    expires: 'never',
-    android: { accuracy: 'fine' },
-  } as Record<string, unknown>,
-  background: 'undetermined',
-  backgroundAnswer: 'denied',
-  backgroundRequests: 0,
+  /** The phone's permissions (fakeAndroidPhone.ts, from PermissionsService.kt and LocationModule.kt). */
+  android: new FakeAndroidPhone(),
 };
 
-jest.mock('expo-location/build/ExpoLocation', () => ({
-  __esModule: true,
-  default: {
-    requestForegroundPermissionsAsync: async () => mockPhone.foreground,
-    getBackgroundPermissionsAsync: async () => ({ status: mockPhone.background }),
-    requestBackgroundPermissionsAsync: async () => {
-      mockPhone.backgroundRequests++;
-      mockPhone.background = mockPhone.backgroundAnswer;
-      return { status: mockPhone.background };
+jest.mock('expo-location/build/ExpoLocation', () => {
+  const { locationPermissionFunctions } = jest.requireActual('../fakeAndroidPhone');
+  const permissions = () => locationPermissionFunctions(mockPhone.android);
+  return {
+    __esModule: true,
+    default: {
+      getForegroundPermissionsAsync: () => permissions().getForegroundPermissionsAsync(),
+      requestForegroundPermissionsAsync: () => permissions().requestForegroundPermissionsAsync(),
+      startLocationUpdatesAsync: async (task: string, options: Record<string, unknown>) => {
+        // LocationModule.kt:317
+        if (permissions().isMissingForegroundPermissions()) {
+          throw new Error('Not authorized to use background location services.');
+        }
+        if (options.foregroundService && !mockPhone.process.inFront) {
+          throw new Error('Foreground location service cannot be started when the app is in the background');
+        }
+        mockPhone.tasks.set(task, options);
+        if (mockPhone.process.inFront && options.foregroundService) mockPhone.process.service = true;
+      },
+      hasStartedLocationUpdatesAsync: async (task: string) => mockPhone.tasks.has(task),
+      stopLocationUpdatesAsync: async (task: string) => {
+        mockPhone.tasks.delete(task);
+        mockPhone.process.service = false;
+      },
     },
-    startLocationUpdatesAsync: async (task: string, options: Record<string, unknown>) => {
-      if (options.foregroundService && !mockPhone.process.inFront) {
-        throw new Error('Foreground location service cannot be started when the app is in the background');
-      }
-      mockPhone.tasks.set(task, options);
-      if (mockPhone.process.inFront && options.foregroundService) mockPhone.process.service = true;
-    },
-    hasStartedLocationUpdatesAsync: async (task: string) => mockPhone.tasks.has(task),
-    stopLocationUpdatesAsync: async (task: string) => {
-      mockPhone.tasks.delete(task);
-      mockPhone.process.service = false;
-    },
-  },
-}));
+  };
+});
+
 jest.mock('expo-task-manager/build/ExpoTaskManager', () => ({
   __esModule: true,
   default: {
@@ -74,6 +71,7 @@ jest.mock('expo-task-manager/build/ExpoTaskManager', () => ({
 
 interface Loaded {
   native: typeof Native;
+  location: typeof import('expo-location');
   api: typeof Channel;
   /** Moves the app to the front or to the back, as React Native's AppState reports it. */
   appState(state: AppStateStatus): void;
@@ -87,19 +85,19 @@ function startProcess(): Loaded {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { AppState } = require('react-native') as typeof import('react-native');
     const native: typeof Native = require('./locationService.native');
+    const location: typeof import('expo-location') = require('expo-location');
     const api: typeof Channel = require('./index');
     /* eslint-enable @typescript-eslint/no-require-imports */
     // React Native's AppState mock may be shared with earlier processes: only this one's listeners count.
     const from = jest.mocked(AppState.addEventListener).mock.calls.length;
-    loaded = {
-      native,
-      api,
-      appState(state) {
-        mockPhone.process.inFront = state === 'active';
-        for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls.slice(from))
-          listener(state);
-      },
+    const appState = (state: AppStateStatus) => {
+      mockPhone.process.inFront = state === 'active';
+      for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls.slice(from))
+        listener(state);
     };
+    // The system dialog pauses the app and resumes it, as React Native reports.
+    mockPhone.android.addAppStateListener('change', appState);
+    loaded = { native, location, api, appState };
   });
   return loaded!;
 }
@@ -108,16 +106,8 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   mockPhone.tasks.clear();
-  mockPhone.foreground = {
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-    expires: 'never',
-    android: { accuracy: 'fine' },
-  };
-  mockPhone.background = 'undetermined';
-  mockPhone.backgroundAnswer = 'denied';
-  mockPhone.backgroundRequests = 0;
+  mockPhone.android = new FakeAndroidPhone();
+  locationPermissionRows.find((row) => row.name === 'granted')!.arrange(mockPhone.android);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // expo-location warns that background location is limited in Expo Go, which Jest resembles.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -177,19 +167,20 @@ describe('Android location service', () => {
     expect(mockPhone.process.service).toBe(false);
   });
 
+  const row = (name: string) => {
+    const found = locationPermissionRows.find((r) => r.name === name);
+    if (!found) throw new Error(`no row ${name}`);
+    return found;
+  };
+
   test.each([
-    [
-      'the location permission is refused',
-      { status: 'denied', granted: false, android: { accuracy: 'none' } },
-      'Location permission is needed',
-    ],
-    [
-      'only the approximate position is granted',
-      { status: 'granted', granted: true, android: { accuracy: 'coarse' } },
-      'Precise location is needed',
-    ],
-  ])('refuses to start when %s', async (_what, grant, message) => {
-    mockPhone.foreground = { canAskAgain: true, expires: 'never', ...grant };
+    ['Android 13+ fresh install', 'Location permission is needed'],
+    ['refused once', 'Location permission is needed'],
+    ['withdrawn in settings', 'Location permission is needed'],
+    ['Android 12, approximate chosen', 'Precise location is needed'],
+  ])('with the permission %s, a start is refused without any dialog', async (name, message) => {
+    mockPhone.android = new FakeAndroidPhone();
+    row(name).arrange(mockPhone.android);
     const { native, api } = startProcess();
     const started = native
       .createLocationService()
@@ -197,32 +188,103 @@ describe('Android location service', () => {
     await expect(started).rejects.toMatchObject({ code: api.LocationErrorCodes.permissionDenied });
     await expect(started).rejects.toThrow(message);
     expect(mockPhone.tasks.size).toBe(0);
+    expect(mockPhone.android.dialogs).toEqual([]);
+  });
+});
+
+describe('the location permission, as Android answers it', () => {
+  describe.each(locationPermissionRows)('$name', (permissionRow) => {
+    beforeEach(() => {
+      mockPhone.android = new FakeAndroidPhone();
+      permissionRow.arrange(mockPhone.android);
+    });
+
+    test(`the library reads it as the native module answers (${permissionRow.source})`, async () => {
+      const { location } = startProcess();
+      await expect(location.getForegroundPermissionsAsync()).resolves.toMatchObject(permissionRow.reads);
+    });
+
+    test.each<[DialogAnswer]>([['allow'], ['deny'], ['approximate']])(
+      'one rider action shows at most one dialog; the rider answers %s',
+      async (answer) => {
+        const phone = mockPhone.android;
+        const before = permissionRow.reads;
+        const precise = phone.granted.has(Permission.fineLocation);
+        const mayAsk = !precise && before.canAskAgain;
+        const refusedBefore = phone.rationale.has(Permission.fineLocation);
+        const { native } = startProcess();
+        const service = native.createLocationService();
+        phone.answers.push(answer);
+
+        const result = await service.requestPermission();
+        await flush();
+        expect(phone.dialogs).toHaveLength(mayAsk ? 1 : 0);
+        const expected = precise
+          ? 'granted'
+          : !mayAsk
+            ? 'blocked'
+            : answer === 'allow'
+              ? 'granted'
+              : answer === 'approximate' || phone.granted.has(Permission.coarseLocation)
+                ? 'approximate'
+                : refusedBefore
+                  ? 'blocked'
+                  : 'refused';
+        expect(result).toBe(expected);
+      },
+    );
   });
 
-  it('never asks for background access by itself; asks once when told, and remembers a decline', async () => {
-    const { native, api } = startProcess();
-    const service = native.createLocationService();
-    await service.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' });
-    expect(mockPhone.backgroundRequests).toBe(0);
-    expect(await service.backgroundAccess()).toBe('offer');
-
-    expect(await service.requestBackgroundAccess()).toBe(false);
-    expect(mockPhone.backgroundRequests).toBe(1);
-    expect(await service.backgroundAccess()).toBe('declined');
-
-    mockPhone.backgroundAnswer = 'granted';
-    expect(await service.requestBackgroundAccess()).toBe(true);
-    expect(await service.backgroundAccess()).toBe('granted');
-  });
-
-  it('a declined disclosure is remembered without asking the system', async () => {
+  it('refused once may be asked at the next rider action; refused twice shows no dialog any more', async () => {
+    mockPhone.android = new FakeAndroidPhone();
+    const phone = mockPhone.android;
     const { native } = startProcess();
     const service = native.createLocationService();
-    await service.declineBackgroundAccess();
-    expect(await service.backgroundAccess()).toBe('declined');
-    expect(mockPhone.backgroundRequests).toBe(0);
+    await expect(service.requestPermission()).resolves.toBe('refused');
+    await expect(service.requestPermission()).resolves.toBe('blocked');
+    await expect(service.requestPermission()).resolves.toBe('blocked');
+    expect(phone.dialogs).toHaveLength(2);
   });
 
+  it('the return from a refused dialog starts nothing and asks nothing, even with the service wanted', async () => {
+    // The rider was online; the permission was withdrawn in the settings; the app comes back to the front.
+    const { native, api, appState } = startProcess();
+    const service = native.createLocationService();
+    await service.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' });
+    mockPhone.android.withdraw(Permission.fineLocation);
+    mockPhone.android.withdraw(Permission.coarseLocation);
+    await service.invokeMethod(api.LocationMethods.stop);
+    await service.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' }).catch(() => undefined);
+    appState('background');
+    appState('active');
+    await flush();
+    expect(mockPhone.android.dialogs).toEqual([]);
+
+    // The rider asks (one action) and refuses again, for good: the dialog's own pause and resume bring no
+    // second one.
+    mockPhone.android.answers.push('deny');
+    await expect(service.requestPermission()).resolves.toBe('blocked');
+    await flush();
+    expect(mockPhone.android.dialogs).toHaveLength(1);
+    expect(mockPhone.process.service).toBe(false);
+  });
+
+  it('after an allowing answer, the resume registers the service that was wanted', async () => {
+    mockPhone.android = new FakeAndroidPhone();
+    const { native, api } = startProcess();
+    const service = native.createLocationService();
+    await expect(
+      service.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' }),
+    ).rejects.toThrow('Location permission is needed');
+    mockPhone.android.answers.push('allow');
+    await expect(service.requestPermission()).resolves.toBe('granted');
+    await service.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' });
+    expect(mockPhone.process.service).toBe(true);
+    expect(mockPhone.android.dialogs).toHaveLength(1);
+  });
+});
+
+describe('Android location positions', () => {
   it('hands each position the task receives to the app as updateLocation', async () => {
     const { native } = startProcess();
     const channel = native.createLocationService();

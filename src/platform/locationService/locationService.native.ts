@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
@@ -6,7 +5,7 @@ import { AppState } from 'react-native';
 import { tr } from '../../i18n';
 import { createChannel, type Channel } from './channel';
 import { LocationErrorCodes, PlatformException } from './common';
-import type { LocationServiceChannel } from './index';
+import type { LocationPermission, LocationServiceChannel } from './index';
 import { logger } from '../../config/logger';
 
 export const LOCATION_TASK = 'corvalen-location-updates';
@@ -14,9 +13,6 @@ export const LOCATION_TASK = 'corvalen-location-updates';
 // The refusals reach the rider as toasts: their texts come from the text table, in the rider's language.
 const permissionRefused = () => tr('location_permission_needed');
 const preciseNeeded = () => tr('precise_location_needed');
-
-// Outside the session's keys, so that a logout does not make the app ask again.
-export const BACKGROUND_ASKED_KEY = 'location:background_asked';
 
 const taskOptions: Location.LocationTaskOptions = {
   accuracy: Location.Accuracy.High,
@@ -51,15 +47,27 @@ function platformError(error: unknown): PlatformException {
   return new PlatformException(LocationErrorCodes.failed, message);
 }
 
-async function ensureForegroundPermission(): Promise<void> {
-  const foreground = await Location.requestForegroundPermissionsAsync();
-  if (foreground.status !== Location.PermissionStatus.GRANTED) {
-    throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused());
+type Permission = Location.LocationPermissionResponse;
+
+function outcome(permission: Permission): LocationPermission {
+  if (permission.status === Location.PermissionStatus.GRANTED) {
+    // Android 12 and later let the rider grant the approximate position only, which cannot guide a rider.
+    return permission.android?.accuracy === 'coarse' ? 'approximate' : 'granted';
   }
-  // Android 12 and later let the rider grant the approximate position only, which cannot guide a rider.
-  if (foreground.android?.accuracy === 'coarse') {
+  return permission.canAskAgain ? 'refused' : 'blocked';
+}
+
+/**
+ * The service starts only with the permission in place; it never asks for it. Asking is for a rider's
+ * action alone (`requestPermission`): a start also runs when the app comes back to the front, which is
+ * what a system dialog's answer does, so asking here would show a refused dialog again at once.
+ */
+async function requireForegroundPermission(): Promise<void> {
+  const found = outcome(await Location.getForegroundPermissionsAsync());
+  if (found === 'approximate')
     throw new PlatformException(LocationErrorCodes.permissionDenied, preciseNeeded());
-  }
+  if (found !== 'granted')
+    throw new PlatformException(LocationErrorCodes.permissionDenied, permissionRefused());
 }
 
 /**
@@ -70,14 +78,15 @@ async function ensureForegroundPermission(): Promise<void> {
  * Every start registers the task again, even when expo-task-manager says it is registered: after the
  * process was killed the task comes back registered but without its foreground service, which only a new
  * registration with the app in front starts (expo-location's LocationTaskConsumer.maybeStartForegroundService).
- * For the same reason a start that was wanted is repeated whenever the app comes to the front.
+ * For the same reason a start that was wanted is repeated whenever the app comes to the front, with the
+ * permission as it stands (the return from a system dialog or from the settings must not ask again).
  */
 export function createLocationService(): LocationServiceChannel {
   let wanted = false;
 
   const start = async () => {
     try {
-      await ensureForegroundPermission();
+      await requireForegroundPermission();
       await Location.startLocationUpdatesAsync(LOCATION_TASK, taskOptions);
     } catch (error) {
       throw platformError(error);
@@ -110,18 +119,12 @@ export function createLocationService(): LocationServiceChannel {
 
   return {
     ...channel,
-    async backgroundAccess() {
-      const current = await Location.getBackgroundPermissionsAsync();
-      if (current.status === Location.PermissionStatus.GRANTED) return 'granted';
-      return (await AsyncStorage.getItem(BACKGROUND_ASKED_KEY)) === null ? 'offer' : 'declined';
-    },
-    async requestBackgroundAccess() {
-      await AsyncStorage.setItem(BACKGROUND_ASKED_KEY, 'asked');
-      const answer = await Location.requestBackgroundPermissionsAsync();
-      return answer.status === Location.PermissionStatus.GRANTED;
-    },
-    async declineBackgroundAccess() {
-      await AsyncStorage.setItem(BACKGROUND_ASKED_KEY, 'declined');
+    // One dialog at most: when the system can still ask (the first time, or after one refusal).
+    async requestPermission() {
+      const current = await Location.getForegroundPermissionsAsync();
+      const found = outcome(current);
+      if (found === 'granted' || !current.canAskAgain) return found;
+      return outcome(await Location.requestForegroundPermissionsAsync());
     },
   };
 }

@@ -3,11 +3,24 @@ import { createLocationService as createWebService } from './locationService.web
 
 type Success = (position: { coords: { latitude: number; longitude: number } }) => void;
 
-function fakeNavigator(permission: string | undefined = 'granted') {
+function fakeNavigator(permission: string | undefined = 'granted', promptAnswer = 'allow') {
   const watches = new Map<number, Success>();
   let nextId = 1;
+  const prompts: string[] = [];
   const nav = {
     geolocation: {
+      // The browser prompts while the site is neither allowed nor blocked.
+      getCurrentPosition: jest.fn(
+        (success: Success, failure: (error: { code: number; message: string }) => void) => {
+          if (permission === 'prompt' || permission === undefined) {
+            prompts.push(promptAnswer);
+            if (promptAnswer === 'allow') permission = 'granted';
+            else return failure({ code: 1, message: 'User denied Geolocation' });
+          }
+          if (permission === 'denied') return failure({ code: 1, message: 'User denied Geolocation' });
+          success({ coords: { latitude: 1, longitude: 2 } });
+        },
+      ),
       watchPosition: jest.fn((success: Success) => {
         const id = nextId++;
         watches.set(id, success);
@@ -15,12 +28,13 @@ function fakeNavigator(permission: string | undefined = 'granted') {
       }),
       clearWatch: jest.fn((id: number) => watches.delete(id)),
     },
-    permissions: permission === undefined ? undefined : { query: async () => ({ state: permission }) },
+    permissions:
+      permission === undefined ? undefined : { query: async () => ({ state: permission as string }) },
   };
   const move = (latitude: number, longitude: number) => {
     for (const success of watches.values()) success({ coords: { latitude, longitude } });
   };
-  return { nav: nav as unknown as Navigator, watches, move };
+  return { nav: nav as unknown as Navigator, watches, move, prompts };
 }
 
 describe('web location service', () => {
@@ -94,5 +108,23 @@ describe('web location service', () => {
     ]);
     log.mockRestore();
     await expect(channel.invokeMethod('somethingElse')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  test.each([
+    ['allowed', 'granted', 'allow', 'granted', 0],
+    ['blocked', 'denied', 'allow', 'blocked', 0],
+    ['not asked, the rider allows', 'prompt', 'allow', 'granted', 1],
+    ['not asked, the rider refuses', 'prompt', 'deny', 'refused', 1],
+  ])(
+    'permission %s (site %s, the rider would answer %s) gives %s after %d prompts',
+    async (_case, state, answer, outcome, prompts) => {
+      const phone = fakeNavigator(state, answer);
+      await expect(createWebService(phone.nav).requestPermission()).resolves.toBe(outcome);
+      expect(phone.prompts).toHaveLength(prompts);
+    },
+  );
+
+  it('without geolocation there is nothing to allow', async () => {
+    await expect(createWebService({} as Navigator).requestPermission()).resolves.toBe('blocked');
   });
 });

@@ -1,7 +1,7 @@
 import { tr } from '../../i18n';
 import { createChannel } from './channel';
 import { LocationErrorCodes, PlatformException } from './common';
-import type { LocationServiceChannel } from './index';
+import type { LocationPermission, LocationServiceChannel } from './index';
 import { logger } from '../../config/logger';
 
 // The refusal reaches the rider as a toast: its text comes from the text table, in the rider's language.
@@ -55,11 +55,31 @@ export function createLocationService(
       watchId = null;
     },
   });
-  // A page only has positions while it is open: there is no background access to ask for.
+  const permissionState = async (): Promise<string | undefined> => {
+    const permissions = (nav as { permissions?: PermissionsLike } | undefined)?.permissions;
+    return permissions
+      ?.query({ name: 'geolocation' })
+      .then((status) => status.state)
+      .catch(() => undefined);
+  };
+
   return {
     ...channel,
-    backgroundAccess: async () => 'unsupported',
-    requestBackgroundAccess: async () => false,
-    declineBackgroundAccess: async () => undefined,
+    // The browser prompts on the first position asked for while the site is neither allowed nor blocked.
+    async requestPermission(): Promise<LocationPermission> {
+      const geolocation = nav?.geolocation;
+      if (!geolocation) return 'blocked';
+      const before = await permissionState();
+      if (before === 'granted') return 'granted';
+      if (before === 'denied') return 'blocked';
+      const refused = await new Promise<boolean>((resolve) =>
+        geolocation.getCurrentPosition(
+          () => resolve(false),
+          (error) => resolve(error.code === PERMISSION_DENIED),
+          { enableHighAccuracy: true, maximumAge: 10_000 },
+        ),
+      );
+      return refused ? 'refused' : 'granted';
+    },
   };
 }
