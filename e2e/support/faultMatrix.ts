@@ -308,8 +308,11 @@ export function describeFaultMatrix(file: string, kinds: RequestKind[]): void {
             (keys) => keys.length === 0,
           ),
         ).toEqual([]);
+        // A refused token ends the session and the rider is told to log in again; a refused login had none.
+        const told = kind.loggedIn === false ? [] : ['Your session has ended. Please log in again.'];
+        if (told.length > 0) await eventually(newToasts, (list) => list.includes(told[0]), 8000);
         await pause(800);
-        expect(await newToasts()).toEqual([]);
+        expect(await newToasts()).toEqual(told);
       } else if (expected.toast !== null) {
         // Shown once, and nothing else.
         const text = expected.toast;

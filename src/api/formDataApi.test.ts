@@ -184,13 +184,14 @@ describe('callFormDataPostApi', () => {
     }, 30000);
   });
 
-  it('logs out on 401', async () => {
+  it('logs out on 401 and tells the rider to log in again', async () => {
     const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+    sessionStore.write(SessionKeys.isLogin, true);
     server.handle(status(401));
     expect(await callFormDataPostApi(fields)).toBeUndefined();
     expect(sessionStore.read(SessionKeys.bearerToken)).toBeUndefined();
     expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['Your session has ended. Please log in again.']);
   });
 
   it('a late 401 to an upload of an ended session leaves the session begun since', async () => {

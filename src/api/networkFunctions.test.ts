@@ -105,6 +105,15 @@ describe('NetworkFunctions.apiRequest', () => {
     expect(sessionStore.read(SessionKeys.isLogin)).toBeUndefined();
     expect(sessionStore.read(SessionKeys.bearerToken)).toBeUndefined();
     expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
+    // the session could not send anything more: the rider learns why the login screen is back
+    expect(toasts()).toEqual(['Your session has ended. Please log in again.']);
+  });
+
+  it('a 401 without a session (a refused login) erases the store and shows the login screen, nothing more', async () => {
+    const replaceAll = jest.spyOn(navigation, 'replaceAllByName').mockImplementation(() => undefined);
+    server.handle(reply(401, '{}'));
+    expect(await NetworkFunctions.apiRequest(true, `${server.origin}/login-user`)).toBeUndefined();
+    expect(replaceAll).toHaveBeenCalledWith('/loginScreen');
     expect(toasts()).toEqual([]);
   });
 

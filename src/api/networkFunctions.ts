@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { tr } from '../i18n';
-import { endSession } from '../session/sessionEnded';
+import { endSession, isLoggedIn } from '../session/sessionEnded';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { registry } from '../state/registry';
 import { CustomLoadingIndicator } from '../ui/components/CustomLoadingIndicator';
@@ -104,10 +104,14 @@ export const NetworkFunctions = {
   /**
    * A 401 answered a request that carried `sentToken`: the session ends only when that is still the
    * session's token. A late 401 to a request of a session that has ended since (and perhaps been replaced
-   * by a new login) changes nothing.
+   * by a new login) changes nothing. Nothing more can be sent for the session (not even the offline
+   * request of a logout), so the rider is told to log in again.
    */
   logoutRefused(sentToken: unknown): void {
-    if (sessionStore.read(SessionKeys.bearerToken) === sentToken) NetworkFunctions.logout();
+    if (sessionStore.read(SessionKeys.bearerToken) !== sentToken) return;
+    const hadSession = isLoggedIn();
+    NetworkFunctions.logout();
+    if (hadSession) showToast(tr('session_ended_log_in_again'));
   },
 
   /** Shows the blocking loading dialog; only the code that opened it closes it. */

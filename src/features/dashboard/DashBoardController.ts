@@ -28,6 +28,9 @@ import { logger } from '../../config/logger';
 
 export const TabIndex = { home: 0, pickupDelivery: 1, history: 2 } as const;
 
+/** How long a logout waits for the backend to take an online rider offline. */
+export const LOGOUT_OFFLINE_WAIT_MS = 3_000;
+
 /** Why the rider stays offline, by the permission's answer. */
 const staysOfflineKeys: Record<Exclude<LocationPermission, 'granted'>, string> = {
   refused: 'location_refused_staying_offline',
@@ -164,6 +167,24 @@ export class DashBoardController {
     await this.applyServiceRule();
     // Going online on a phone that may stop the service to save battery: say how to prevent it, once.
     if (this.isOnline) await offerBatteryGuideOnce();
+  }
+
+  /**
+   * Before a logout: a rider online is switched offline at the backend with the switch's own request, so
+   * that dispatch does not assign bookings to a rider nobody is behind. Resolves on the answer or after
+   * LOGOUT_OFFLINE_WAIT_MS, whichever comes first; the logout goes on whatever the answer.
+   */
+  async goOfflineBeforeLogout(): Promise<void> {
+    if (!this.isOnline) return;
+    const request = NetworkFunctions.apiRequest(false, endpointUrl(Endpoints.changeOnlineStatus), {
+      body: { is_online: '0' } satisfies RequestBody<'changeOnlineStatus'>,
+    }).catch((error: unknown) => crashReporter.recordError(error, 'offline before logout'));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_OFFLINE_WAIT_MS);
+    });
+    await Promise.race([request, limit]);
+    clearTimeout(timer);
   }
 
   /**

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NetworkFunctions, imageBaseUrl } from '../../api';
+import { imageBaseUrl } from '../../api';
 import { languageNames, tr, type LocaleName } from '../../i18n';
 import type { Support } from '../../models/profileModel';
 import { useController } from '../../state/hooks';
@@ -32,7 +32,7 @@ export function localImageUri(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 }
 
-function openLogoutDialog(): void {
+function openLogoutDialog(c: ProfileScreenController): void {
   showDialog(
     (close) => (
       <CommonDialog
@@ -40,7 +40,7 @@ function openLogoutDialog(): void {
         messageKey="do_you_want_to_logout"
         onNo={close}
         // the move to the login screen takes the dialog away
-        onYes={() => NetworkFunctions.logout()}
+        onYes={() => void c.logout()}
       />
     ),
     { label: tr('logout') },
@@ -292,7 +292,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
               <View style={styles.logoutButton}>
                 <CustomButton
                   accessibilityLabel={tr('logout')}
-                  onPress={openLogoutDialog}
+                  onPress={() => openLogoutDialog(c)}
                   content={
                     <View style={styles.row}>
                       <SvgIcon source={Icons.logout} width={u.w(18)} height={u.w(18)} />

@@ -10,6 +10,7 @@ import { geocoder } from '../../platform/geocoder';
 import type { CroppedImage } from '../../platform/imageCropper';
 import { displayLocale, type LocaleName } from '../../i18n';
 import { chooseLanguage } from '../../session/language';
+import { isLoggedIn } from '../../session/sessionEnded';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { LoadTracker } from '../../state/loadTracker';
@@ -33,10 +34,15 @@ export class ProfileScreenController {
   /** The dashboard under this screen. */
   readonly dashBoardController: DashBoardController | undefined;
   readonly loads = new LoadTracker();
+  private loggingOut = false;
 
   constructor() {
     this.dashBoardController = registry.find(DashBoardController);
-    makeAutoObservable(this, { dashBoardController: false, loads: false }, { autoBind: true });
+    makeAutoObservable<ProfileScreenController, 'loggingOut'>(
+      this,
+      { dashBoardController: false, loads: false, loggingOut: false },
+      { autoBind: true },
+    );
   }
 
   /** The indicator stays because the last load failed, and none is on its way. */
@@ -140,6 +146,22 @@ export class ProfileScreenController {
       eventBus.fire(new MyEvent(stored?.user_profile ?? ''));
     }
     if (reply.message !== undefined) showToast(reply.message);
+  }
+
+  /**
+   * The logout button's "Yes": a rider online is first taken offline at the backend (briefly waited for),
+   * then the session ends. Once only, however often it is tapped meanwhile.
+   */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    const dashboard = this.dashBoardController;
+    if (dashboard?.isOnline) {
+      this.loggingOut = true;
+      await dashboard.goOfflineBeforeLogout();
+      // A refused token has ended the session already.
+      if (!isLoggedIn()) return;
+    }
+    NetworkFunctions.logout();
   }
 
   /** Deletes the rider's account; the rider is logged out once the backend confirms. */
