@@ -81,7 +81,7 @@ export const gu_IN = {
   no_internet_connection: 'ઇન્ટરનેટ કનેક્શન નથી',
   location_permission_refused: 'લોકેશનની મંજૂરી બંધ છે, તેથી તમારું સ્થાન મોકલાતું નથી.',
   location_switched_off: 'આ ફોનમાં લોકેશન બંધ છે.',
-  no_position_for_two_minutes: '2 મિનિટથી સ્થાન મળ્યું નથી. લોકેશન અને GPS તપાસો.',
+  no_position_for_minutes: '{minutes} મિનિટથી સ્થાન મળ્યું નથી. લોકેશન અને GPS તપાસો.',
   open_app_settings: 'એપ સેટિંગ્સ',
   open_location_settings: 'લોકેશન ચાલુ કરો',
   battery_optimisation: 'બેટરી સેવર',

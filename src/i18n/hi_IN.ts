@@ -81,7 +81,7 @@ export const hi_IN = {
   no_internet_connection: 'इंटरनेट कनेक्शन नहीं है',
   location_permission_refused: 'लोकेशन की अनुमति बंद है, इसलिए आपकी जगह नहीं भेजी जा रही।',
   location_switched_off: 'इस फ़ोन में लोकेशन बंद है।',
-  no_position_for_two_minutes: '2 मिनट से जगह नहीं मिली। लोकेशन और GPS जाँचें।',
+  no_position_for_minutes: '{minutes} मिनट से जगह नहीं मिली। लोकेशन और GPS जाँचें।',
   open_app_settings: 'ऐप सेटिंग्स',
   open_location_settings: 'लोकेशन चालू करें',
   battery_optimisation: 'बैटरी सेवर',

@@ -86,7 +86,7 @@ const fieldKeys = [
   'no_internet_connection',
   'location_permission_refused',
   'location_switched_off',
-  'no_position_for_two_minutes',
+  'no_position_for_minutes',
   'open_app_settings',
   'open_location_settings',
   'battery_optimisation',

@@ -87,7 +87,7 @@ export const LocaleString = {
     no_internet_connection: 'No internet connection',
     location_permission_refused: 'Location permission is off, so your position is not sent.',
     location_switched_off: 'Location is switched off on this phone.',
-    no_position_for_two_minutes: 'No position for 2 minutes. Check location and GPS.',
+    no_position_for_minutes: 'No position for {minutes} minutes. Check location and GPS.',
     open_app_settings: 'App settings',
     open_location_settings: 'Turn on location',
     battery_optimisation: 'Battery saver',
@@ -145,6 +145,13 @@ export function tr(key: string): string {
   if (has(table, key)) return table[key];
   const english: Readonly<Record<string, string>> = LocaleString.en_US;
   return has(english, key) ? english[key] : key;
+}
+
+/** The text of a key with each "{name}" in it replaced by its value. */
+export function trWith(key: string, values: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }
 
 /** Each language by its own name, as the language choice shows it whatever language is on screen. */

@@ -5,12 +5,12 @@ import { crashReporter } from '../../platform/crashReporter';
 import { systemSettings } from '../../platform/systemSettings';
 import { StatusBanner, type StatusBannerProps } from '../../ui/components/StatusBanner';
 import type { DashBoardController } from './DashBoardController';
-import type { LocationProblem } from './LocationHealthMonitor';
+import { NO_POSITION_LIMIT_MINUTES, type LocationProblem } from './LocationHealthMonitor';
 
 const messageKeys: Record<LocationProblem, string> = {
   permissionRefused: 'location_permission_refused',
   locationOff: 'location_switched_off',
-  noPosition: 'no_position_for_two_minutes',
+  noPosition: 'no_position_for_minutes',
 };
 
 function open(what: string, opening: () => Promise<void>): () => void {
@@ -34,5 +34,13 @@ function fixFor(problem: LocationProblem): StatusBannerProps['action'] {
 export const LocationBanner = observer(function LocationBanner({ c }: { c: DashBoardController }) {
   const problem = c.locationHealth.problem;
   if (problem === null) return null;
-  return <StatusBanner messageKey={messageKeys[problem]} action={fixFor(problem)} testID="location-banner" />;
+  return (
+    <StatusBanner
+      messageKey={messageKeys[problem]}
+      // the banner says the limit the monitor keeps
+      messageValues={{ minutes: NO_POSITION_LIMIT_MINUTES }}
+      action={fixFor(problem)}
+      testID="location-banner"
+    />
+  );
 });

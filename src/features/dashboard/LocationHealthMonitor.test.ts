@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { platformFakes } from '../../platform/testing';
 import { LocationHealthMonitor, NO_POSITION_LIMIT_MS } from './LocationHealthMonitor';
 
@@ -111,5 +113,94 @@ describe('location health', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+// On the fake clock: the monitor's own 10-second checks, Date.now and the phone's fixes all move with it.
+describe('location health over time, for a rider standing still and for one whose positions stopped', () => {
+  const MINUTE = 60_000;
+  let timed: LocationHealthMonitor;
+  let seen: (string | null)[];
+  let stopSeeing: () => void;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    timed = new LocationHealthMonitor(() => undefined);
+    seen = [];
+    stopSeeing = autorun(() => {
+      if (seen.at(-1) !== timed.problem) seen.push(timed.problem);
+    });
+  });
+  afterEach(() => {
+    stopSeeing();
+    timed.dispose();
+    jest.useRealTimers();
+  });
+
+  /** Online with the service started and a first position in. */
+  async function onlineWithAPosition() {
+    await platformFakes().locationService.invokeMethod('startLocationService', { userId: '7', token: 't' });
+    timed.follow(true);
+    timed.positionArrived();
+    await jest.advanceTimersByTimeAsync(0);
+  }
+
+  /** The phone computes a new fix every 10 seconds (for the service), moving or not. */
+  function phoneKeepsFixing(): () => void {
+    const health = platformFakes().locationHealth;
+    health.fixAt = Date.now();
+    const every = setInterval(() => {
+      health.fixAt = Date.now();
+    }, 10_000);
+    return () => clearInterval(every);
+  }
+
+  it('a rider standing still for 10 minutes with location on is never alarmed', async () => {
+    const stopFixing = phoneKeepsFixing();
+    await onlineWithAPosition();
+    // no position from the service: it reports only after 10 m of movement
+    await jest.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(seen).toEqual([null]);
+    // the phone was asked for its fix, not every 10 seconds but about once per limit
+    const asked = platformFakes().locationHealth.fixQueries.length;
+    expect(asked).toBeGreaterThan(0);
+    expect(asked).toBeLessThanOrEqual(10 * 6);
+    stopFixing();
+  });
+
+  it('the service died: the rider is told within 2 minutes, though the phone still has fixes', async () => {
+    const stopFixing = phoneKeepsFixing();
+    await onlineWithAPosition();
+    platformFakes().locationService.running = false;
+    await jest.advanceTimersByTimeAsync(2 * MINUTE - 10_000);
+    expect(timed.problem).toBeNull();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(timed.problem).toBe('noPosition');
+    stopFixing();
+  });
+
+  it('no fix to be had any more: told within 2 minutes', async () => {
+    const stopFixing = phoneKeepsFixing();
+    await onlineWithAPosition();
+    // GPS lost: the phone's last fix ages with the service's last position
+    stopFixing();
+    await jest.advanceTimersByTimeAsync(2 * MINUTE - 10_000);
+    expect(timed.problem).toBeNull();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(timed.problem).toBe('noPosition');
+    // and a position takes it away
+    timed.positionArrived();
+    expect(timed.problem).toBeNull();
+  });
+
+  it('location switched off while standing still: told at the next check', async () => {
+    const stopFixing = phoneKeepsFixing();
+    await onlineWithAPosition();
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    platformFakes().locationHealth.found = 'locationOff';
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(timed.problem).toBe('locationOff');
+    expect(seen).toEqual([null, 'locationOff']);
+    stopFixing();
   });
 });

@@ -1,20 +1,25 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { locationHealth, type LocationCheck, type LocationFault } from '../../platform/locationHealth';
+import { locationService } from '../../platform/locationService';
 
 /** What the location banner says: the cause when the phone can tell, else that positions stopped. */
 export type LocationProblem = LocationFault | 'noPosition';
 
-/** After this long without a position the rider is told. */
+/** After this long without a position the rider is told (unless the phone holds a fix as fresh). */
 export const NO_POSITION_LIMIT_MS = 2 * 60_000;
+/** The limit in whole minutes, as the banner says it. */
+export const NO_POSITION_LIMIT_MINUTES = Math.round(NO_POSITION_LIMIT_MS / 60_000);
 const CHECK_EVERY_MS = 10_000;
 
 type FaultSource = 'check' | 'report' | 'service';
 
 /**
  * Follows, while the rider is online, whether positions arrive and why not: the phone's own checks
- * (permission, location switch), its reports (the browser's geolocation errors) and
- * the time since the last position. When a fault clears, `onRecovered` restarts the service.
+ * (permission, location switch), its reports (the browser's geolocation errors), and whether the service
+ * runs with fresh fixes. The service reports movement only, so a rider standing still gets no positions:
+ * after the limit without one, the service must be running and the phone must hold a fix younger than
+ * the limit, or the rider is told. When a fault clears, `onRecovered` restarts the service.
  */
 export class LocationHealthMonitor {
   watching = false;
@@ -101,6 +106,7 @@ export class LocationHealthMonitor {
   async checkNow(trigger: 'timer' | 'platform' = 'platform'): Promise<void> {
     if (!this.watching) return;
     const found = await locationHealth.check().catch((): LocationCheck => undefined);
+    const stale = this.now() - this.lastPositionAt >= NO_POSITION_LIMIT_MS && !(await this.freshFixHeld());
     let recovered = false;
     runInAction(() => {
       if (!this.watching) return;
@@ -110,9 +116,21 @@ export class LocationHealthMonitor {
         this.fault = found;
         this.faultSource = found === null ? undefined : 'check';
       }
-      this.stale = this.now() - this.lastPositionAt >= NO_POSITION_LIMIT_MS;
+      // (a position may have come meanwhile)
+      this.stale = stale && this.now() - this.lastPositionAt >= NO_POSITION_LIMIT_MS;
     });
     if (recovered) this.onRecovered();
+  }
+
+  /** The service runs and the phone holds a fix younger than the limit: the rider is standing still. */
+  private async freshFixHeld(): Promise<boolean> {
+    const running = await locationService.isRunning().catch(() => undefined);
+    if (running === false) return false;
+    const fixAt = await locationHealth.latestFix(NO_POSITION_LIMIT_MS).catch(() => undefined);
+    if (fixAt === undefined || this.now() - fixAt >= NO_POSITION_LIMIT_MS) return false;
+    // Counted from that fix: the next question comes when it, too, is as old as the limit.
+    this.lastPositionAt = Math.max(this.lastPositionAt, fixAt);
+    return true;
   }
 
   dispose(): void {

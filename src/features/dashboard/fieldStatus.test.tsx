@@ -146,6 +146,27 @@ describe('location banner', () => {
   });
 });
 
+describe('the no-position banner', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['en_US', 'No position for 2 minutes. Check location and GPS.'],
+    ['gu_IN', '2 મિનિટથી સ્થાન મળ્યું નથી. લોકેશન અને GPS તપાસો.'],
+    ['hi_IN', '2 मिनट से जगह नहीं मिली। लोकेशन और GPS जाँचें।'],
+  ] as const)('%s: a stopped service is told after 2 minutes, in words', async (locale, text) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    setDisplayLocale(locale);
+    const c = renderDashboard();
+    await goOnline(c);
+    await act(() => c.applyServiceRule());
+    platformFakes().locationService.running = false;
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60_000 - 10_000));
+    expect(banner()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(within(banner()!).getByText(text)).toBeTruthy();
+  });
+});
+
 // The service's refusal as the platform layer reports it.
 class ServiceRefusal extends PlatformException {
   constructor() {

@@ -5,6 +5,16 @@ export class FakeLocationHealth implements LocationHealth {
   found: LocationCheck = null;
   checks = 0;
   readonly watchers = new Set<(fault?: LocationFault) => void>();
+  /** The time of the freshest fix the platform holds; none by default. */
+  fixAt: number | undefined = undefined;
+
+  /** Every age limit asked with, in order. */
+  readonly fixQueries: number[] = [];
+
+  async latestFix(maxAgeMs: number): Promise<number | undefined> {
+    this.fixQueries.push(maxAgeMs);
+    return this.fixAt;
+  }
 
   async check(): Promise<LocationCheck> {
     this.checks++;

@@ -15,6 +15,11 @@ export interface LocationHealth {
    * unsubscribe.
    */
   watch(listener: (fault?: LocationFault) => void): () => void;
+  /**
+   * The time (ms since the epoch) of the freshest position the platform holds, or can get now, when it is
+   * at most `maxAgeMs` old; undefined when there is none. Asks the rider nothing.
+   */
+  latestFix(maxAgeMs: number): Promise<number | undefined>;
 }
 
 export const locationHealth = defineFacility<LocationHealth>(createLocationHealth);

@@ -26,6 +26,20 @@ export function createLocationHealth(nav: Navigator | undefined = globalThis.nav
       if (status?.state === 'granted') return null;
       return undefined;
     },
+    // A watch calls back on movement only; the browser's cached or current position says whether positions
+    // can still be had. Only asked with the site allowed, so that no prompt appears by itself.
+    async latestFix(maxAgeMs) {
+      const geolocation = nav?.geolocation;
+      if (!geolocation || (await permission())?.state !== 'granted') return undefined;
+      return new Promise<number | undefined>((resolve) =>
+        geolocation.getCurrentPosition(
+          (position) => resolve(position.timestamp),
+          () => resolve(undefined),
+          { enableHighAccuracy: true, maximumAge: maxAgeMs, timeout: 20_000 },
+        ),
+      );
+    },
+
     watch(listener) {
       let stopped = false;
       let watchId: number | undefined;

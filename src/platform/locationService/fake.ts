@@ -33,6 +33,15 @@ export class FakeLocationService implements LocationServiceChannel {
     return this.permission;
   }
 
+  /** Set to tell a service that died; unset, it runs between a start and a stop. */
+  running: boolean | undefined = undefined;
+
+  async isRunning(): Promise<boolean> {
+    if (this.running !== undefined) return this.running;
+    const last = this.methods.filter((m) => m === LocationMethods.start || m === LocationMethods.stop).at(-1);
+    return last === LocationMethods.start;
+  }
+
   async invokeMethod(method: string, args?: Record<string, string>): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });
     if (method in this.failures) throw this.failures[method];

@@ -16,6 +16,8 @@ export interface LocationServiceChannel {
    * system's dialog); only ever called on a rider's action. Resolves with the outcome.
    */
   requestPermission(): Promise<LocationPermission>;
+  /** Whether the service is registered with the platform and taking positions. */
+  isRunning(): Promise<boolean>;
 }
 
 export const locationService = defineFacility<LocationServiceChannel>(createLocationService);

@@ -126,9 +126,11 @@ describe('Android location service', () => {
     // Neither the id nor the token goes into the service's options or its notification.
     expect(JSON.stringify(options)).not.toContain('secret');
 
+    expect(await channel.isRunning()).toBe(true);
     await channel.invokeMethod(api.LocationMethods.stop);
     expect(mockPhone.tasks.has(native.LOCATION_TASK)).toBe(false);
     expect(mockPhone.process.service).toBe(false);
+    expect(await channel.isRunning()).toBe(false);
   });
 
   it('brings the service back after the process was killed, though the task is still registered', async () => {

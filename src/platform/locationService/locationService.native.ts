@@ -126,5 +126,6 @@ export function createLocationService(): LocationServiceChannel {
       if (found === 'granted' || !current.canAskAgain) return found;
       return outcome(await Location.requestForegroundPermissionsAsync());
     },
+    isRunning: () => Location.hasStartedLocationUpdatesAsync(LOCATION_TASK),
   };
 }

@@ -82,8 +82,10 @@ describe('web location service', () => {
     refuse({ code: 3, message: 'Timeout expired' });
     await channel.invokeMethod(LocationMethods.start);
     expect(watchPosition).toHaveBeenCalledTimes(1);
+    expect(await channel.isRunning()).toBe(true);
     refuse({ code: 1, message: 'User denied Geolocation' });
     expect(watches.size).toBe(0);
+    expect(await channel.isRunning()).toBe(false);
     await channel.invokeMethod(LocationMethods.start);
     expect(watchPosition).toHaveBeenCalledTimes(2);
     expect(watches.size).toBe(1);

@@ -81,5 +81,7 @@ export function createLocationService(
       );
       return refused ? 'refused' : 'granted';
     },
+    // A watch the browser refused is dropped (see start).
+    isRunning: async () => watchId !== null,
   };
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { tr } from '../../i18n';
+import { tr, trWith } from '../../i18n';
 import { connectivity } from '../../state/connectivity';
 import { Colors } from '../colors';
 import { customStyle } from '../style';
@@ -11,6 +11,8 @@ import { useUnits } from '../units';
 export interface StatusBannerProps {
   /** text key of the message */
   messageKey: string;
+  /** values of the message's "{name}" places */
+  messageValues?: Readonly<Record<string, string | number>>;
   /** text key and action of the button that fixes it, when there is one */
   action?: { textKey: string; onPress: () => void };
   testID?: string;
@@ -19,6 +21,7 @@ export interface StatusBannerProps {
 /** A strip across the screen that says what is wrong, with the button that fixes it. */
 export const StatusBanner = observer(function StatusBanner({
   messageKey,
+  messageValues,
   action,
   testID,
 }: StatusBannerProps) {
@@ -40,7 +43,7 @@ export const StatusBanner = observer(function StatusBanner({
       <Text
         style={[customStyle({ color: Colors.white, family: 'InterMedium', size: u.sp(12) }, u), { flex: 1 }]}
       >
-        {tr(messageKey)}
+        {messageValues ? trWith(messageKey, messageValues) : tr(messageKey)}
       </Text>
       {action !== undefined && (
         <Pressable
