@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type React from 'react';
 
+import { NetworkFunctions } from '../../api/networkFunctions';
 import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { HomeModel, NewBookingRequest } from '../../models/homeModel';
 import { SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
@@ -58,6 +59,8 @@ beforeEach(async () => {
   sessionStore.write(SessionKeys.latitude, 22.2857);
   sessionStore.write(SessionKeys.longitude, 70.771);
   requests = recordRequests();
+  // Watched (and carried out as ever) so that a test can wait for a status step's reply to be handled.
+  jest.spyOn(NetworkFunctions, 'apiRequest');
 });
 afterEach(async () => {
   requests.restore();
@@ -89,11 +92,22 @@ function loadsOfTheDetail() {
   };
 }
 
-/** Waits for a status step to be over: its request answered and the loading dialog gone. */
+/**
+ * Waits for a status step to be over: its request answered, the loading dialog gone and the reply handled.
+ * The step awaited its request before this does, so once the request's promise settles here the step's own
+ * continuation (success or refusal) has run.
+ */
 async function stepDone(count = 1) {
   await waitFor(() => expect(sentTo('rider-status')).toHaveLength(count));
-  await waitFor(() => expect(dialogStack.dialogs).toHaveLength(0));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  const steps = jest
+    .mocked(NetworkFunctions.apiRequest)
+    .mock.calls.map(
+      (call, index) => [call[1], jest.mocked(NetworkFunctions.apiRequest).mock.results[index]] as const,
+    )
+    .filter(([url]) => url.endsWith('/rider-status'));
+  expect(steps).toHaveLength(count);
+  await Promise.allSettled(steps.map(([, result]) => result.value));
+  expect(dialogStack.dialogs).toHaveLength(0);
 }
 
 function registerDashboard(online: boolean): DashBoardController {
