@@ -29,7 +29,8 @@ export function nodeVersionProblem(version = process.version) {
   if (satisfies(version, range)) return null;
   return (
     `This project needs Node ${range}; this is Node ${version}.\n` +
-    'Install Node 24 (see "Node" in README.md: `nvm use` reads .nvmrc, or put the registry build first on PATH).'
+    'Use Node 24 (see "Node" in README.md): `. scripts/use-node.sh` puts one from the npm registry first on PATH,\n' +
+    'or `nvm install && nvm use` reads .nvmrc.'
   );
 }
 
