@@ -16,7 +16,7 @@ import { navigationRef, runQueuedMoves, SCREEN_SLIDE_MS, type ScreenName } from 
 import { ToastHost } from '../ui/toast';
 import { ContainedScreen } from './ContainedScreen';
 import { ErrorBoundary } from './ErrorBoundary';
-import { screens } from './screens';
+import { preloadOnDemandScreens, screens } from './screens';
 
 const Stack = createStackNavigator();
 
@@ -77,6 +77,13 @@ const scopedScreens = (Object.keys(screens) as ScreenName[]).map((name) => ({
   component: withRouteScope(name),
 }));
 
+let preloaded = false;
+function preloadOnceOnDashboard() {
+  if (preloaded || navigationRef.getCurrentRoute()?.name !== 'DashBoardScreenView') return;
+  preloaded = true;
+  preloadOnDemandScreens();
+}
+
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   // Without the fonts the app still works in the system face; a failed load is no reason to stop.
@@ -90,6 +97,7 @@ export function MyApp() {
               ref={navigationRef}
               theme={theme}
               onReady={runQueuedMoves}
+              onStateChange={preloadOnceOnDashboard}
               documentTitle={{ formatter: () => 'Corvalen' }}
             >
               <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>

@@ -98,4 +98,25 @@ describe('onDemandScreen', () => {
     await act(async () => calls[1].resolve({ name: 'orderDetail' }));
     expect(screen.getByText('Order detail')).toBeTruthy();
   });
+
+  it('preloads the code in the background: the first open then shows the screen at once; a failed preload leaves the open to load', async () => {
+    const { load, calls } = pendingLoad();
+    const Screen = onDemandScreen(() => load().then(() => Opened));
+    const preloaded = Screen.preload();
+    calls[0].resolve({ name: 'orderDetail' });
+    await preloaded;
+    render(<Screen />);
+    expect(screen.getByText('Order detail')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+
+    const failing = pendingLoad();
+    const Other = onDemandScreen(() => failing.load().then(() => Opened));
+    const attempt = Other.preload();
+    failing.calls[0].reject(new Error('offline'));
+    await expect(attempt).resolves.toBeUndefined();
+    render(<Other />);
+    expect(failing.calls).toHaveLength(2);
+    await act(async () => failing.calls[1].resolve({ name: 'orderDetail' }));
+    expect(screen.getByText('Order detail')).toBeTruthy();
+  });
 });

@@ -57,7 +57,12 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
  * start-up: `load` is a dynamic import() giving the screen's component. Until it arrives the screen shows the
  * loading indicator; a failed load shows "Try again" under it, which loads again.
  */
-export function onDemandScreen(load: () => Promise<React.ComponentType>): React.ComponentType {
+export type OnDemandScreen = React.ComponentType & {
+  /** Loads the screen's code now, so it opens without the network later; a failure is left to the first open. */
+  preload(): Promise<void>;
+};
+
+export function onDemandScreen(load: () => Promise<React.ComponentType>): OnDemandScreen {
   let component: React.ComponentType | undefined;
   let loading: Promise<React.ComponentType> | undefined;
   const get = () =>
@@ -96,5 +101,10 @@ export function onDemandScreen(load: () => Promise<React.ComponentType>): React.
     const Screen = component;
     return <Screen />;
   }
+  OnDemandScreen.preload = () =>
+    get().then(
+      () => undefined,
+      () => undefined,
+    );
   return OnDemandScreen;
 }
