@@ -1,7 +1,24 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports (the web build, the Android bundle) drop the exports nothing imports. Expo CLI reads
+// these once it has loaded this file; set here, every export takes them, the release build's too.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
+
+// Crashlytics reads JavaScript stack frames through stacktrace-js offline; the stand-in gives the same frames
+// without stacktrace-gps and source-map (see metro/stacktraceOffline.js).
+const offlineStackTrace = require.resolve('./metro/stacktraceOffline.js');
+const crashlytics = /[\\/]node_modules[\\/]@react-native-firebase[\\/]crashlytics[\\/]/;
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'stacktrace-js' && crashlytics.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: offlineStackTrace };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The build settings end up inlined in transformed modules (the app config travels with expo-constants),
 // so builds with other settings must not reuse cached transforms.
@@ -10,18 +27,6 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-// zod's locale table, swapped for English alone (see metro/zodEnglishLocale.js).
-const zodLocales = /^\.\.\/locales\/index\.c?js$/;
-const zodRoot = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.c?js$/;
-const englishLocale = require.resolve('./metro/zodEnglishLocale.js');
-const resolveDefault = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (zodLocales.test(moduleName) && zodRoot.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: englishLocale };
-  }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -92,7 +92,6 @@ export async function buildApp(outDir: string): Promise<void> {
 
 /** The app again, with source maps, for the size breakdown only (same command as the build script, plus maps). */
 export async function buildAppWithMaps(outDir: string): Promise<void> {
-  // The build script has put the Lottie player's WASM into public/ already.
   const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', 'external'];
   await run(process.execPath, args, ROOT, join(OUT, 'build-app-maps.log'));
   const { writeLaunchSplash } = (await import('../scripts/build-web.mjs')) as {

@@ -1,10 +1,9 @@
 #!/usr/bin/env node
 // Exports the web build. Usage: node scripts/build-web.mjs [--out DIR]
-// The Lottie player's WASM is copied into public/ first: the player would otherwise fetch it from a CDN.
-// The exported page then gets the launch splash: static markup that paints before any script runs, and every
+// The exported page gets the launch splash: static markup that paints before any script runs, and every
 // text file and font a Brotli and a gzip copy beside it for the backend to send (scripts/precompress.mjs).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,11 +30,6 @@ export function webBuildEnv(env = {}) {
 
 export function buildWeb(out = outDir, env = {}) {
   const buildEnv = webBuildEnv(env);
-  mkdirSync(join(root, 'public'), { recursive: true });
-  copyFileSync(
-    join(root, 'node_modules/@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'),
-    join(root, 'public/dotlottie-player.wasm'),
-  );
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
