@@ -1,10 +1,12 @@
 import {
   CommonActions,
+  NavigationRouteContext,
   StackActions,
   createNavigationContainerRef,
   useRoute,
   type RouteProp,
 } from '@react-navigation/native';
+import { useContext } from 'react';
 
 import type { NewBookingRequest } from '../models/homeModel';
 import { closeTopDialog } from './dialogHost';
@@ -40,9 +42,14 @@ export type ScreenParamList = {
   DashBoardScreenView: NamedRouteParams | undefined;
   OrderDetailScreen: OrderDetailParams | undefined;
   MapScreen: MapScreenParams;
-  ProfileScreen: undefined;
+  ProfileScreen: ProfileScreenParams | undefined;
   NotificationScreen: undefined;
 };
+
+/** The profile opened to carry on with a photo taken while the system ended the app. */
+export interface ProfileScreenParams {
+  pendingPhoto?: string;
+}
 
 export type ScreenName = keyof ScreenParamList;
 
@@ -52,6 +59,16 @@ type ParamsArg<S extends ScreenName> = undefined extends ScreenParamList[S]
   : [params: ScreenParamList[S]];
 
 export const navigationRef = createNavigationContainerRef<ScreenParamList>();
+
+/**
+ * The parameters the current screen was opened with, or none when it is shown outside the navigator (as
+ * a screen rendered on its own).
+ */
+export function useOptionalScreenParams<S extends ScreenName>(
+  _screen: S,
+): Readonly<ScreenParamList[S]> | undefined {
+  return useContext(NavigationRouteContext)?.params as ScreenParamList[S] | undefined;
+}
 
 /** The parameters the current screen was opened with, typed by its name. */
 export function useScreenParams<S extends ScreenName>(_screen: S): Readonly<ScreenParamList[S]> | undefined {

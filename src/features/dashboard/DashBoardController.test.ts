@@ -74,6 +74,17 @@ describe('dashboard start', () => {
     ]);
   });
 
+  it('opens the profile to carry on with a photo taken while the app was ended', async () => {
+    const pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    platformFakes().imagePicker.pending = { path: 'file:///cache/camera_5.jpg' };
+    const c = dashboard();
+    await c.onDashboardReady();
+    expect(pushed.mock.calls).toEqual([['ProfileScreen', { pendingPhoto: 'file:///cache/camera_5.jpg' }]]);
+    // handed over once
+    await c.onDashboardReady();
+    expect(pushed).toHaveBeenCalledTimes(1);
+  });
+
   it('ends with the dashboard: no position handler, no photo listener', () => {
     const before = eventBus.listenerCount(MyEvent);
     dashboard();

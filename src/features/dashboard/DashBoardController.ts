@@ -6,6 +6,7 @@ import { tr } from '../../i18n';
 import { isJsonObject } from '../../models/json';
 import { UserDetails } from '../../models/loginModel';
 import { crashReporter } from '../../platform/crashReporter';
+import { imagePicker } from '../../platform/imagePicker';
 import {
   LocationErrorCodes,
   LocationMethods,
@@ -19,6 +20,7 @@ import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
 import { registry } from '../../state/registry';
 import { asText, plainText } from '../../ui/text';
+import { push } from '../../ui/navigation';
 import { showToast } from '../../ui/toast';
 import { getUserDetail } from '../auth/userDetail';
 import { handleLaunchNotification } from '../notifications/pushNotificationManager';
@@ -115,6 +117,16 @@ export class DashBoardController {
    */
   async onDashboardReady(): Promise<void> {
     await handleLaunchNotification();
+    await this.resumePendingPhoto();
+  }
+
+  /**
+   * A profile photo taken while the system ended the app: the profile opens again and carries on with
+   * the crop and the upload, as it would have without the interruption.
+   */
+  private async resumePendingPhoto(): Promise<void> {
+    const pending = await imagePicker.pendingImage();
+    if (pending !== null) push('ProfileScreen', { pendingPhoto: pending.path });
   }
 
   private async dashboardReady(): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,14 +16,14 @@ import { NetworkImage } from '../../ui/components/NetworkImage';
 import { ScreenLoading } from '../../ui/components/ScreenLoading';
 import { SvgIcon } from '../../ui/components/SvgIcon';
 import { dialogStack, showDialog } from '../../ui/dialogHost';
-import { goBack } from '../../ui/navigation';
+import { goBack, useOptionalScreenParams } from '../../ui/navigation';
 import { customStyle } from '../../ui/style';
 import { plainText } from '../../ui/text';
 import { createStyles } from '../../ui/styles';
 import { useUnits, type Units } from '../../ui/units';
 import { AppBarView } from '../dashboard/AppBarView';
 import { showBatteryGuide } from '../dashboard/batteryGuide';
-import { getImagesFromCamera } from './photoFlow';
+import { cropImage, getImagesFromCamera } from './photoFlow';
 import { ProfileScreenController } from './ProfileScreenController';
 import { UploadImageDialog } from './UploadImageDialog';
 
@@ -261,6 +261,17 @@ export const ProfileScreen = observer(function ProfileScreen() {
     const frame = requestAnimationFrame(() => void c.deliveryBoyProfile());
     return () => cancelAnimationFrame(frame);
   }, [c]);
+
+  // A photo taken before the system ended the app: cropped and uploaded once the profile is in, as
+  // the upload sends the rider's name, e-mail and gender from it.
+  const pendingPhoto = useOptionalScreenParams('ProfileScreen')?.pendingPhoto;
+  const resumed = useRef(false);
+  const loaded = c.profileModel.status === true;
+  useEffect(() => {
+    if (pendingPhoto === undefined || !loaded || resumed.current) return;
+    resumed.current = true;
+    void cropImage(c, { path: pendingPhoto });
+  }, [c, pendingPhoto, loaded]);
 
   const model = c.profileModel;
   if (model.status === undefined) return <LoadingView c={c} />;

@@ -22,6 +22,15 @@ export class FakeImagePicker implements ImagePicker {
     return this;
   }
 
+  /** What the system kept of a pick while the app was ended; handed over once. */
+  pending: PickedImage | null = null;
+
+  async pendingImage(): Promise<PickedImage | null> {
+    const pending = this.pending;
+    this.pending = null;
+    return pending;
+  }
+
   async pickImage(source: ImageSource, settings: PickSettings): Promise<PickedImage | null> {
     this.calls.push({ source, settings });
     const outcome = this.queued.shift() ?? { image: null };

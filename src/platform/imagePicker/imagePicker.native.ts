@@ -29,5 +29,15 @@ export function createImagePicker(): ImagePicker {
       const asset = result.canceled ? undefined : result.assets?.[0];
       return asset ? { path: asset.uri } : null;
     },
+
+    // The library keeps the result of a pick whose activity was destroyed, once, until asked
+    // (ImagePickerModule.kt, getPendingResultAsync); a failed pick comes back as an error result.
+    async pendingImage() {
+      const result = await ExpoImagePicker.getPendingResultAsync();
+      if (result === null) return null;
+      if ('code' in result) throw new Error(`Pending pick failed: ${result.code} ${result.message}`);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      return asset ? { path: asset.uri } : null;
+    },
   };
 }

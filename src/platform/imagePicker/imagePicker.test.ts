@@ -7,6 +7,7 @@ const mockNativePicker = {
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 };
 jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
   __esModule: true,
@@ -81,5 +82,22 @@ describe('phone image picker', () => {
       'Camera permission denied',
     );
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  // ImagePickerModule.kt: the result of a pick whose activity was destroyed is kept, once, until asked.
+  test.each([
+    ['nothing kept', null, null],
+    ['a kept photo', picked('file:///cache/camera_5.jpg'), { path: 'file:///cache/camera_5.jpg' }],
+    ['a kept cancel', { canceled: true, assets: null }, null],
+  ])('the pending pick: %s', async (_case, kept, expected) => {
+    const { create, picker } = loadNative();
+    picker.getPendingResultAsync.mockResolvedValue(kept as never);
+    expect(await create().pendingImage()).toEqual(expected);
+  });
+
+  test('a pending pick that failed is an error', async () => {
+    const { create, picker } = loadNative();
+    picker.getPendingResultAsync.mockResolvedValue({ code: 'ERR_CAMERA', message: 'broken' } as never);
+    await expect(create().pendingImage()).rejects.toThrow('ERR_CAMERA');
   });
 });

@@ -7,6 +7,8 @@ export function createImagePicker(): ImagePicker {
   // A chooser the browser closed without telling (no cancel event) is given up when the next pick starts.
   let abandon: (() => void) | undefined;
   return {
+    // A page that was closed keeps no pick.
+    pendingImage: async () => null,
     pickImage(source, settings) {
       abandon?.();
       return new Promise((resolve, reject) => {

@@ -24,6 +24,11 @@ export const profilePhotoPickSettings: PickSettings = { imageQuality: 40, prefer
 export interface ImagePicker {
   /** Takes a photo or picks one from the gallery; null when the rider cancels. Rejects when it cannot. */
   pickImage(source: ImageSource, settings: PickSettings): Promise<PickedImage | null>;
+  /**
+   * A photo taken or picked while the system ended the app (Android may end it behind the camera): handed
+   * over once, at the next start; null when there is none.
+   */
+  pendingImage(): Promise<PickedImage | null>;
 }
 
 export const imagePicker = defineFacility<ImagePicker>(createImagePicker);
