@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import { NetworkFunctions } from '../api/networkFunctions';
 import type { RecordedRequest } from '../api/testing';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { registry } from '../state/registry';
@@ -184,6 +185,7 @@ describe.each(cases)('$name', (c) => {
     // Two loads at once (the tab shown again while its reply is late): the first reply draws the list
     // while the second is still on its way.
     const replies = script({ body: c.reply('R1') }, { body: c.reply('R2'), held: true });
+    const requests = jest.spyOn(NetworkFunctions, 'apiRequest');
     const first = renderScreen(c);
     await screen.findByText(/R1/);
     pull();
@@ -195,8 +197,9 @@ describe.each(cases)('$name', (c) => {
     const sent = server.requests.length;
     // the held reply of the pull is still out: a pull now starts nothing
     pull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests).toHaveLength(sent);
+    // Every request the app has started, the held one let go, has had its answer: any the pull sent is counted.
     act(() => replies.release());
+    await act(() => Promise.allSettled(requests.mock.results.map((result) => result.value)));
+    expect(server.requests).toHaveLength(sent);
   });
 });
