@@ -81,9 +81,46 @@ describe('field kinds', () => {
     expect(() => Sample.fromJson({ [key]: value })).toThrow(RecordParseError);
   });
 
-  test('the largest integers of the signed 64-bit range a JSON number can hold parse', () => {
-    expect(Sample.fromJson({ count: -(2 ** 63) }).count).toBe(-(2 ** 63));
-    expect(Sample.fromJson({ count: 2 ** 62 }).count).toBe(2 ** 62);
+  test('integers a double holds exactly parse; a larger one, which JSON.parse may have rounded, fails naming its field', () => {
+    expect(Sample.fromJson(JSON.parse('{"count":9007199254740991}')).count).toBe(Number.MAX_SAFE_INTEGER);
+    expect(Sample.fromJson(JSON.parse('{"count":-9007199254740991}')).count).toBe(-Number.MAX_SAFE_INTEGER);
+    // 2^53 + 1 parses as 2^53: every integer from 2^53 on may be another one.
+    for (const text of ['9007199254740992', '9007199254740993', '-9007199254740993', '9223372036854775807']) {
+      const error = parseError(() => Sample.fromJson(JSON.parse(`{"inner":{"code":${text}}}`)));
+      expect(error.keyPath).toBe('inner.code');
+      expect(error.message).toMatch(
+        /^Sample at "inner.code": expected integer within ±9007199254740991, got integer /,
+      );
+    }
+  });
+
+  test.each<[string, string]>([
+    ['a number field', '{"ratio":1e400}'],
+    ['a number field', '{"ratio":-1e400}'],
+    ['an integer field', '{"count":1e400}'],
+    ['an any field', '{"extra":1e400}'],
+    ['an any field, deep inside', '{"extra":{"a":[1,{"b":-1e400}]}}'],
+    ['a JSON-text field', '{"version":1e400}'],
+    ['a JSON-text field, deep inside', '{"version":[1e400]}'],
+  ])(
+    'a number too large for a double (Infinity once parsed) in %s fails the parse at the field',
+    (_, text) => {
+      const error = parseError(() => Sample.fromJson(JSON.parse(text)));
+      expect(error.keyPath).toBe(Object.keys(JSON.parse(text))[0]);
+    },
+  );
+
+  test('"__proto__" keys inside any and JSON-text values are dropped; the rest is kept as it came', () => {
+    const text = '{"__proto__":{"polluted":1},"a":[{"__proto__":2,"b":3}],"c":4}';
+    const parsed = Sample.fromJson(JSON.parse(`{"extra":${text},"version":${text}}`));
+    expect(parsed.extra).toEqual({ a: [{ b: 3 }], c: 4 });
+    expect(Object.keys(parsed.extra as object)).toEqual(['a', 'c']);
+    expect(Object.getPrototypeOf(parsed.extra)).toBe(Object.prototype);
+    expect(parsed.version).toBe('{"a":[{"b":3}],"c":4}');
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+    // A value without such keys is held as it is.
+    const plain = JSON.parse('{"a":[{"b":3}],"c":4}');
+    expect(Sample.fromJson({ extra: plain }).extra).toBe(plain);
   });
 
   test.each<[string, JsonValue | undefined, string]>([

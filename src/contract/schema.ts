@@ -4,6 +4,12 @@
 // (`undefined`); each field takes exactly one JSON type and any other type fails the whole parse; keys the
 // declaration does not name are ignored; write emits the declared keys in order, null for absent fields.
 //
+// Numbers are taken as JSON.parse gives them, with two refusals that fail the whole parse: a number too
+// large for a double (such as 1e400, parsed as Infinity), anywhere, also inside `any` and `jsonText`
+// values; and, in an integer field, an integer beyond ±(2^53 − 1), which JSON.parse may have rounded (its
+// digits are gone by then, so every integer that large is refused). Inside `any` and `jsonText` values,
+// keys named "__proto__" are dropped with whatever they hold, as zod drops them.
+//
 // A record carries `fromJson`, `toJson`, `empty` and `create`, and nothing of zod: the app ships without it.
 // The backend and the tests check with zod schemas built from the same field tables (`zodSchemas.ts`, which
 // the app never imports). `fromJson` walks the declaration with a plain field loop: replies of a thousand
@@ -142,11 +148,13 @@ type AnyRecordDef = RecordDef<any>;
 /** The record type of a record declaration: `type HomeModel = RecordOf<typeof HomeModel>`. */
 export type RecordOf<R> = R extends RecordCalls<infer F> ? Shape<F> : never;
 
-const INT64_LIMIT = 9223372036854775808; // 2^63
-
+/** An integer a double holds exactly: within ±(2^53 − 1). */
 export function isInteger(value: number): boolean {
-  return Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT;
+  return Number.isSafeInteger(value);
 }
+
+/** What an integer field expects, as a parse failure says it. */
+export const INTEGER_EXPECTED = 'integer within ±9007199254740991';
 
 /** Field kinds. */
 export const field = {
@@ -154,15 +162,15 @@ export const field = {
   text: kind<string>('text'),
   /** JSON true or false. */
   boolean: kind<boolean>('boolean'),
-  /** A JSON number without fraction part, within the signed 64-bit range. */
+  /** A JSON number without fraction part that a double holds exactly: within ±(2^53 − 1). */
   integer: kind<number>('integer'),
-  /** Any JSON number. */
+  /** Any finite JSON number. */
   number: kind<number>('number'),
-  /** Any JSON value, held as received and written back unchanged. */
+  /** Any JSON value, held as received (without "__proto__" keys) and written back unchanged. */
   any: kind<JsonValue>('any'),
   /**
-   * Any JSON value, held as its text: a string as it is, anything else as its JSON text; an absent value
-   * is held as the text "null".
+   * Any JSON value, held as its text: a string as it is, anything else as its JSON text (without
+   * "__proto__" keys); an absent value is held as the text "null".
    */
   jsonText: kind<string>('jsonText'),
   /** An ISO 8601 date-time text; written back as ISO 8601 with milliseconds. */
@@ -297,14 +305,19 @@ function readValue(c: Compiled, i: number, tag: Tag, v: unknown, key: string | n
       throw new RecordParseError([key], 'boolean', describeType(v), c.name);
     case Tag.Integer:
       if (typeof v === 'number' && isInteger(v)) return v;
-      throw new RecordParseError([key], 'integer', describeType(v), c.name);
+      throw new RecordParseError(
+        [key],
+        typeof v === 'number' && Number.isInteger(v) ? INTEGER_EXPECTED : 'integer',
+        describeType(v),
+        c.name,
+      );
     case Tag.Number:
-      if (typeof v === 'number') return v;
+      if (typeof v === 'number' && Number.isFinite(v)) return v;
       throw new RecordParseError([key], 'number', describeType(v), c.name);
     case Tag.Any:
-      return v;
+      return typeof v === 'object' || typeof v === 'number' ? plainJson(c, key, v) : v;
     case Tag.JsonText:
-      return typeof v === 'string' ? v : JSON.stringify(v);
+      return typeof v === 'string' ? v : JSON.stringify(plainJson(c, key, v));
     case Tag.DateTime: {
       const parsed = typeof v === 'string' ? parseIsoDateTime(v) : undefined;
       if (parsed !== undefined) return parsed;
@@ -321,6 +334,57 @@ function readValue(c: Compiled, i: number, tag: Tag, v: unknown, key: string | n
     default:
       throw new Error(`unknown field kind ${tag}`);
   }
+}
+
+/**
+ * A JSON value of an `any` or `jsonText` field by the rules: itself when it holds no "__proto__" key,
+ * else a copy without them; a non-finite number anywhere in it fails the parse at the field.
+ */
+function plainJson(c: Compiled, key: string | number, v: unknown): unknown {
+  const plain = plainValue(v);
+  if (plain === NOT_FINITE)
+    throw new RecordParseError([key], 'finite numbers', 'a number out of range', c.name);
+  return plain;
+}
+
+const NOT_FINITE = Symbol('not finite');
+
+function plainValue(v: unknown): unknown {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NOT_FINITE;
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    let copy: unknown[] | undefined;
+    for (let i = 0; i < v.length; i++) {
+      const element = plainValue(v[i]);
+      if (element === NOT_FINITE) return NOT_FINITE;
+      if (element !== v[i]) (copy ??= v.slice())[i] = element;
+    }
+    return copy ?? v;
+  }
+  const src = v as Record<string, unknown>;
+  let copy: Record<string, unknown> | undefined;
+  for (const key of Object.keys(src)) {
+    const value = src[key];
+    const plain = key === '__proto__' ? undefined : plainValue(value);
+    if (plain === NOT_FINITE) return NOT_FINITE;
+    if (key === '__proto__' || plain !== value) {
+      copy ??= copyUpTo(src, key);
+      if (key !== '__proto__') copy[key] = plain;
+    } else if (copy !== undefined) {
+      copy[key] = value;
+    }
+  }
+  return copy ?? v;
+}
+
+/** A fresh object with the keys of `src` before `stop`, as plain data properties. */
+function copyUpTo(src: Record<string, unknown>, stop: string): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(src)) {
+    if (key === stop) break;
+    copy[key] = src[key];
+  }
+  return copy;
 }
 
 function readList(

@@ -61,6 +61,15 @@ function absentValue(k: AnyKind): unknown {
 /** JSON values as they come out of JSON.parse (no -0, own "__proto__" keys kept as data). */
 const jsonValue = fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.parse(JSON.stringify(v)) as JsonValue);
 
+/** A JSON value as an `any` field holds it: without its "__proto__" keys, at any depth. */
+function withoutProtoKeys(v: JsonValue): JsonValue {
+  if (Array.isArray(v)) return v.map(withoutProtoKeys);
+  if (typeof v !== 'object' || v === null) return v;
+  const out: Record<string, JsonValue> = {};
+  for (const key of Object.keys(v)) if (key !== '__proto__') out[key] = withoutProtoKeys(v[key]);
+  return out;
+}
+
 const integer = fc.oneof(fc.integer({ min: -1000, max: 1000 }), fc.maxSafeInteger());
 
 // Dates of years 0 to 9999, in UTC or local time.
@@ -102,7 +111,8 @@ function valueArb(k: AnyKind | AnyDef): fc.Arbitrary<unknown> {
         arb = fc.double({ noNaN: true, noDefaultInfinity: true }).filter((n) => !Object.is(n, -0));
         break;
       case 'any':
-        arb = jsonValue.filter((v) => v !== null);
+        // Records as a parse gives them.
+        arb = jsonValue.filter((v) => v !== null).map(withoutProtoKeys);
         break;
       case 'jsonText':
         arb = fc.string({ maxLength: 8 });
@@ -286,8 +296,6 @@ interface Change {
   readonly outcome: Outcome;
 }
 
-const INT64 = 2 ** 63;
-
 /** What a field or list element of kind `k` makes of the JSON value `v` by the rules. */
 function ruling(k: AnyKind, v: JsonValue | undefined, element: boolean): Outcome {
   if (v === null || v === undefined) {
@@ -300,15 +308,14 @@ function ruling(k: AnyKind, v: JsonValue | undefined, element: boolean): Outcome
     case 'boolean':
       return typeof v === 'boolean' ? { fails: false, value: v } : { fails: true };
     case 'integer':
-      return typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < INT64
-        ? { fails: false, value: v }
-        : { fails: true };
+      // Only integers a double holds exactly.
+      return typeof v === 'number' && Number.isSafeInteger(v) ? { fails: false, value: v } : { fails: true };
     case 'number':
       return typeof v === 'number' ? { fails: false, value: v } : { fails: true };
     case 'any':
-      return { fails: false, value: v };
+      return { fails: false, value: withoutProtoKeys(v) };
     case 'jsonText':
-      return { fails: false, value: typeof v === 'string' ? v : JSON.stringify(v) };
+      return { fails: false, value: typeof v === 'string' ? v : JSON.stringify(withoutProtoKeys(v)) };
     case 'dateTime':
       return { fails: true }; // only values that are not date-time texts are generated here
     case 'record':

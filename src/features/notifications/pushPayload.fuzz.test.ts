@@ -22,9 +22,8 @@ type Obj = Record<string, unknown>;
 const isObject = (value: unknown): value is Obj =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const absent = (value: unknown) => value === undefined || value === null;
-const INT64_LIMIT = 2 ** 63;
-const isWholeNumber = (value: unknown) =>
-  typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < INT64_LIMIT;
+// An integer field takes only integers a double holds exactly.
+const isWholeNumber = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
 
 // ---- Generators -------------------------------------------------------------------------------------
 
