@@ -132,6 +132,17 @@ describe('every screen and dialog', () => {
       await visible(card(page, pending));
       await capture(page, 'home');
 
+      // The status banners under the top bar: no network, and no position allowed while online.
+      await page.context().clearPermissions();
+      await visible(page.getByTestId('location-banner'), 20000);
+      await page.context().setOffline(true);
+      await visible(page.getByTestId('connection-banner'));
+      await capture(page, 'status banners');
+      await page.context().setOffline(false);
+      await gone(page.getByTestId('connection-banner'));
+      await page.context().grantPermissions(['geolocation']);
+      await gone(page.getByTestId('location-banner'), 20000);
+
       // The loading dialog, held open by a slow reply.
       await backend.fault('change-online-status', 'delay', { delayMs: 1500 });
       await page.getByRole('switch').click();

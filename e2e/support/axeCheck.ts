@@ -26,10 +26,22 @@ export interface AxeFinding {
 export const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: string[] }[] = [
   {
     colours: '#ffffff on #827fff',
-    what: 'white text on the brand colour: the toast, filled buttons (Submit, Add Now, Yes)',
+    what: 'white text on the brand colour: the toast, filled buttons (Login, Submit, Add Now, Yes, Proceed), the online pill, the earning panel, the selected list tab',
     screens: [
+      'login',
       'login with a toast',
+      'home',
+      'status banners',
+      'pickup pending',
+      'delivery pending',
+      'route map to the hub',
+      'route map to the patient',
+      'order detail: at the patient',
+      'order detail: collection details folded',
       'order detail: a sample scanned',
+      'history',
+      'profile',
+      'push banner',
       'reject dialog',
       'add sample dialog',
       'logout confirmation',
@@ -38,18 +50,56 @@ export const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: strin
   },
   {
     colours: '#827fff on #ffffff',
-    what: "brand-coloured text on white: the reject dialog's Cancel, the change-photo dialog's title",
-    screens: ['reject dialog', 'change photo dialog'],
+    what: 'brand-coloured text on white: the "Accept" heading, the selected tab label, the reject dialog\'s Cancel, the change-photo dialog\'s title',
+    screens: [
+      'home',
+      'status banners',
+      'pickup pending',
+      'delivery pending',
+      'order detail: collection details folded',
+      'order detail: a sample scanned',
+      'history',
+      'profile',
+      'push banner',
+      'reject dialog',
+      'change photo dialog',
+    ],
   },
   {
     colours: '#827fff on #edefff',
-    what: "a test's sample type in the brand colour on its light brand chip",
-    screens: ['package contents dialog'],
+    what: "brand-coloured text on the light brand fill: Accept on a request card, the route's stops, a test's sample type on its chip",
+    screens: [
+      'home',
+      'status banners',
+      'order detail: new request',
+      'order detail: collection details folded',
+      'order detail: on the way',
+      'order detail: to the hub',
+      'order detail: at the patient',
+      'order detail: a sample scanned',
+      'order detail: completed',
+      'package contents dialog',
+    ],
   },
   {
     colours: '#827fff on #f4f4f4',
     what: "the update dialog's title in the brand colour on the alert's grey",
     screens: ['update dialog'],
+  },
+  {
+    colours: '#9ba5b7 on #ffffff',
+    what: "the bottom bar's labels of the tabs not selected",
+    screens: ['home', 'status banners', 'pickup pending', 'delivery pending', 'history', 'push banner'],
+  },
+  {
+    colours: '#ff8484 on #feefef',
+    what: 'the offline red on its light fill: Reject, Delete Account',
+    screens: ['home', 'status banners', 'profile'],
+  },
+  {
+    colours: '#9b9b9b on #ffffff',
+    what: "a notification's date",
+    screens: ['notifications'],
   },
 ];
 
@@ -71,11 +121,50 @@ const RUN_AXE = `window.axe.run(document, { resultTypes: ['violations'] }).then(
   ),
 )`;
 
+/**
+ * Empty boxes laid over the screen that draw nothing and take no taps (the dialog host's measure of its
+ * room, the navigator's frame measure): axe takes each for something covering the text under it and leaves
+ * every contrast check beneath it undecided. While axe runs they are put beneath the page's content (a
+ * z-index only: their size stays, so nothing that measures them sees a change), and put back after.
+ */
+const SET_ASIDE_EMPTY_LAYERS = `(() => {
+  const layers = Array.from(document.querySelectorAll('body *')).filter((el) => {
+    const style = getComputedStyle(el);
+    return (
+      el.childElementCount === 0 &&
+      (el.textContent || '').trim() === '' &&
+      (style.position === 'absolute' || style.position === 'fixed') &&
+      style.pointerEvents === 'none' &&
+      style.backgroundImage === 'none' &&
+      (style.backgroundColor === 'rgba(0, 0, 0, 0)' || style.backgroundColor === 'transparent') &&
+      ['Top', 'Right', 'Bottom', 'Left'].every(
+        (side) => style['border' + side + 'Width'] === '0px' || style['border' + side + 'Style'] === 'none',
+      ) &&
+      style.boxShadow === 'none'
+    );
+  });
+  for (const el of layers) el.setAttribute('data-axe-aside', el.style.zIndex);
+  for (const el of layers) el.style.zIndex = '-1';
+  return layers.length;
+})()`;
+const PUT_BACK_EMPTY_LAYERS = `(() => {
+  for (const el of Array.from(document.querySelectorAll('[data-axe-aside]'))) {
+    el.style.zIndex = el.getAttribute('data-axe-aside');
+    el.removeAttribute('data-axe-aside');
+  }
+})()`;
+
 /** Runs axe over the page as it is and returns its critical and serious findings. */
 export async function checkWithAxe(page: Page, screen: string): Promise<AxeFinding[]> {
   if ((await page.evaluate('typeof window.axe')) !== 'object') await page.evaluate(AXE_SOURCE);
   // Written as page source: a function here would be compiled for Node, with helpers the page lacks.
-  const violations = (await page.evaluate(RUN_AXE)) as Omit<AxeFinding, 'screen'>[];
+  await page.evaluate(SET_ASIDE_EMPTY_LAYERS);
+  let violations: Omit<AxeFinding, 'screen'>[];
+  try {
+    violations = (await page.evaluate(RUN_AXE)) as Omit<AxeFinding, 'screen'>[];
+  } finally {
+    await page.evaluate(PUT_BACK_EMPTY_LAYERS);
+  }
   return violations.filter((v) => blocking.has(v.impact)).map((v) => ({ screen, ...v }));
 }
 

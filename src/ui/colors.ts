@@ -21,6 +21,8 @@ export const Colors = {
   tabUnselected: argb(0xff9ba5b7),
   /** offline state, reject */
   offline: argb(0xffff8484),
+  /** The offline red as text on white, where the colour is ours to choose: 0xFFFF8484 reads at 2.4:1, this at 6.5:1. */
+  offlineText: argb(0xffb3261e),
   /** round icon buttons, accept button */
   brandLight: argb(0xffedefff),
   brandLightBorder: argb(0xffc4c9ff),

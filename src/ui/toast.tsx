@@ -59,13 +59,16 @@ function ToastBar({ text1, isVisible, hide }: ToastConfigParams<unknown>) {
       pointerEvents={isVisible ? 'auto' : 'none'}
       style={styles.barBox}
     >
+      {/* Not a control of its own (no focus stop, no hand cursor): the alert says its message and leaves by
+          itself; a tap anywhere on it only hurries that. */}
       <Pressable
         focusable={false}
+        tabIndex={-1}
         onPress={() => {
           setTapped(true);
           hide();
         }}
-        style={[styles.bar, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+        style={[styles.bar, styles.plainCursor, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
       >
         <Text style={[customStyle({ color: Colors.white }, units), styles.text]}>{text1}</Text>
       </Pressable>
@@ -86,6 +89,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   barBox: { alignSelf: 'stretch', width: '100%' },
+  plainCursor: { cursor: 'auto' },
   bar: {
     alignSelf: 'stretch',
     width: '100%',

@@ -40,8 +40,9 @@ export const StatusBanner = observer(function StatusBanner({
         paddingVertical: u.h(6),
       }}
     >
+      {/* On the offline red only black reads (8.9:1; white 2.4:1), as on the dashboard's Offline pill. */}
       <Text
-        style={[customStyle({ color: Colors.white, family: 'InterMedium', size: u.sp(12) }, u), { flex: 1 }]}
+        style={[customStyle({ color: Colors.black, family: 'InterMedium', size: u.sp(12) }, u), { flex: 1 }]}
       >
         {messageValues ? trWith(messageKey, messageValues) : tr(messageKey)}
       </Text>
@@ -58,7 +59,9 @@ export const StatusBanner = observer(function StatusBanner({
             backgroundColor: Colors.white,
           }}
         >
-          <Text style={customStyle({ color: Colors.offline, family: 'InterSemiBold', size: u.sp(12) }, u)}>
+          <Text
+            style={customStyle({ color: Colors.offlineText, family: 'InterSemiBold', size: u.sp(12) }, u)}
+          >
             {tr(action.textKey)}
           </Text>
         </Pressable>
