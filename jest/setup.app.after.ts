@@ -1,12 +1,15 @@
 import { configure } from '@testing-library/react-native';
 
+import { installAndroidBlobs } from '../src/api/testing/androidBlobs';
 import { installAndroidNetworking } from '../src/api/testing/androidNetworking';
 import { installPlatformFakes } from '../src/platform/testing';
 
 // Node's own network stack, kept aside by jest/env.app.js, so requests reach real local servers.
 const nodeNetwork = (globalThis as { __nodeNetwork?: Record<string, unknown> }).__nodeNetwork ?? {};
 Object.assign(globalThis, nodeNetwork);
-// React Native's own XMLHttpRequest, as the app has it, over its networking module done with Node's HTTP.
+// React Native's own XMLHttpRequest, as the app has it, over its networking module done with Node's HTTP,
+// with its blob and file-reader modules (what React Native's fetch reads a reply through).
+installAndroidBlobs();
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = installAndroidNetworking();
 
 // Every test starts on fresh fakes of every platform facility.

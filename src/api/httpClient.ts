@@ -23,7 +23,12 @@ export interface HttpResponse {
   headers: { get(name: string): string | null };
   redirected: boolean;
   type: string;
-  bytes: Uint8Array;
+  /**
+   * The body: its text when its charset is UTF-8 (read as text by the platform: on Android natively, where
+   * the bytes would cross as base64 and be decoded in JavaScript twice over), else its bytes, which
+   * `decodeBody` decodes by the charset.
+   */
+  body: string | Uint8Array;
 }
 
 export interface WatchedRequest {
@@ -73,14 +78,16 @@ export const MyHttpOverrides = {
         }, timeoutMs);
         try {
           const response = await fetchImpl(url, { ...init, signal: controller.signal });
-          const bytes = new Uint8Array(await response.arrayBuffer());
+          const body = isUtf8(charsetOf(response.headers.get('content-type')))
+            ? await response.text()
+            : new Uint8Array(await response.arrayBuffer());
           return {
             status: response.status,
             url: response.url ?? '',
             headers: response.headers,
             redirected: response.redirected,
             type: response.type,
-            bytes,
+            body,
           };
         } catch (error) {
           if (timedOut) throw new RequestTimeoutError(url);
@@ -133,7 +140,7 @@ function sendWatched(
           headers: { get: (name) => xhr.getResponseHeader(name) },
           redirected: false,
           type: 'basic',
-          bytes: new Uint8Array(response ?? new ArrayBuffer(0)),
+          body: new Uint8Array(response ?? new ArrayBuffer(0)),
         });
       });
     const failed = () => finish(() => reject(new ConnectionError(new Error('Network request failed'))));
@@ -167,10 +174,19 @@ export function wireHeaders(map: Record<string, string>, drop: string[] = []): R
   return result;
 }
 
-/** Decodes a reply body by the charset its content type names; Latin-1 when it names none. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+/** The charset a reply's content type names, lower case; Latin-1 when it names none. */
+export function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  const charset = (match?.[1] ?? 'latin1').toLowerCase();
+  return (match?.[1] ?? 'latin1').toLowerCase();
+}
+
+const isUtf8 = (charset: string) => charset === 'utf-8' || charset === 'utf8';
+
+/** A reply body as text: read as text already (UTF-8), or its bytes decoded by the content type's charset. */
+export function decodeBody(body: string | Uint8Array, contentType: string | null): string {
+  if (typeof body === 'string') return body;
+  const bytes = body;
+  const charset = charsetOf(contentType);
   if (charset === 'latin1' || charset === 'iso-8859-1' || charset === 'iso8859-1' || charset === 'l1') {
     let text = '';
     for (let i = 0; i < bytes.length; i += 8192) {
@@ -180,7 +196,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
   if (typeof TextDecoder !== 'undefined') return new TextDecoder(charset).decode(bytes);
   // Hermes may lack TextDecoder; UTF-8 is the one other charset a JSON backend sends.
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  if (isUtf8(charset)) return decodeUtf8(bytes);
   throw new TypeError(`No decoder for ${charset}`);
 }
 

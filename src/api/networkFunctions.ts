@@ -71,7 +71,7 @@ export const NetworkFunctions = {
       const response = await MyHttpOverrides.createHttpClient().send(address, init);
       loader?.close();
       if (response.status === 200) {
-        return { statusCode: 200, body: decodeBody(response.bytes, response.headers.get('content-type')) };
+        return { statusCode: 200, body: decodeBody(response.body, response.headers.get('content-type')) };
       }
       if (response.status === 401) NetworkFunctions.logoutRefused(sentToken);
       else if (response.status === 500) showToast(tr('internal_server_error'));

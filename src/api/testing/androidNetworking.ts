@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { storeReplyBlob } from './androidBlobs';
+
 type Header = [string, string];
 interface FormPart {
   string?: string;
@@ -126,7 +128,10 @@ function sendRequest(
       response.on('end', () => {
         live.delete(requestId);
         const all = Buffer.concat(chunks);
-        if (responseType === 'base64') emit('didReceiveNetworkData', [requestId, all.toString('base64')]);
+        // BlobModule's handler takes "blob" replies (androidBlobs.ts).
+        if (responseType === 'blob') emit('didReceiveNetworkData', [requestId, storeReplyBlob(all)]);
+        else if (responseType === 'base64')
+          emit('didReceiveNetworkData', [requestId, all.toString('base64')]);
         else if (!useIncrementalUpdates || responseType !== 'text')
           emit('didReceiveNetworkData', [requestId, all.toString('utf8')]);
         emit('didCompleteNetworkResponse', [requestId, '', false]);
