@@ -135,7 +135,7 @@ test('once the map exists: distance, camera fit to both places, then the built m
   expect(toasts()).toEqual([]);
 });
 
-test('a delivery trip goes to the hub, still showing the pick-up address', () => {
+test('a delivery trip goes to the hub, still showing the pick-up address', async () => {
   storePosition();
   open({ booking: booking(), isPickup: false });
   createMap();
@@ -144,6 +144,9 @@ test('a delivery trip goes to the hub, still showing the pick-up address', () =>
   expect(screen.getByText('Destination Distance')).toBeTruthy();
   expect(screen.getByText('12 Park Road')).toBeTruthy();
   expect(screen.queryByText('Lab Street')).toBeNull();
+  // and its end marker stands at the hub
+  await waitFor(() => expect(markers()[1].icon).toBeDefined());
+  expect(markers()[1].position).toEqual({ latitude: rider.latitude + degreesNorth(4.5), longitude: 70.8 });
 });
 
 test.each([
