@@ -22,6 +22,7 @@ export const buildSettings = {
     storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'rider-app-dev.appspot.com'),
   },
   chatLinkBase: env('EXPO_PUBLIC_CHAT_LINK_BASE', 'https://wa.me/'),
+  chatCountryCode: env('EXPO_PUBLIC_CHAT_COUNTRY_CODE', '91'),
   mapSearchHost: env('EXPO_PUBLIC_MAP_SEARCH_HOST', 'https://www.google.com/maps/search/'),
   androidStoreId: env('EXPO_PUBLIC_ANDROID_STORE_ID', 'com.corvalen.rider'),
   iosStoreId: env('EXPO_PUBLIC_IOS_STORE_ID', '0000000000'),

@@ -13,6 +13,8 @@ export interface AppSettings {
   apiOrigin: string;
   firebase: FirebaseOptions;
   chatLinkBase: string;
+  /** Put before a 10-digit mobile number in the chat link, which wants the international form. */
+  chatCountryCode: string;
   mapSearchHost: string;
   androidStoreId: string;
   iosStoreId: string;
@@ -33,6 +35,7 @@ const defaults: AppSettings = {
     storageBucket: 'rider-app-dev.appspot.com',
   },
   chatLinkBase: 'https://wa.me/',
+  chatCountryCode: '91',
   mapSearchHost: 'https://www.google.com/maps/search/',
   androidStoreId: 'com.corvalen.rider',
   iosStoreId: '0000000000',

@@ -23,9 +23,17 @@ export function encodeLinkPart(value: unknown): string {
   return encodeURIComponent(String(value)).replace(/%2B/gi, '+');
 }
 
-/** The chat with the patient: the configured chat link base followed by the number ("null" when absent). */
+/**
+ * The chat with the patient: the configured chat link base followed by the number ("null" when absent). The
+ * chat wants the international number: a national 10-digit one gets the configured country code before it;
+ * any other is left as it is.
+ */
 export function chatLink(patientMobile: string | undefined): string {
-  return `${settings.chatLinkBase}${encodeLinkPart(patientMobile ?? 'null')}`;
+  const number =
+    patientMobile !== undefined && /^\d{10}$/.test(patientMobile)
+      ? `${settings.chatCountryCode}${patientMobile}`
+      : (patientMobile ?? 'null');
+  return `${settings.chatLinkBase}${encodeLinkPart(number)}`;
 }
 
 /** The dialler with the patient's number ("null" when absent). */

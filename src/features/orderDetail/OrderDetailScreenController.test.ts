@@ -631,7 +631,10 @@ describe('samples', () => {
 
 describe('links to the patient', () => {
   test.each([
-    ['a plain number', '9904012346', 'https://wa.me/9904012346', 'tel:9904012346'],
+    // the chat wants the international number: the country code goes before a national one
+    ['a national 10-digit number', '9904012346', 'https://wa.me/919904012346', 'tel:9904012346'],
+    ['a number with the country code', '919904012346', 'https://wa.me/919904012346', 'tel:919904012346'],
+    ['a number of 9 digits', '990401234', 'https://wa.me/990401234', 'tel:990401234'],
     [
       'an international number',
       '+91 99040-12346',
