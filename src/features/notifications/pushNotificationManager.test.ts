@@ -271,13 +271,20 @@ describe('the notification that launched the app', () => {
     expect(platformFakes().crashReporter.records).toEqual([]);
   });
 
-  test('the notification permission is asked for only while the system has never asked', async () => {
-    const fakes = platformFakes();
-    fakes.localNotifications.permission = 'undetermined';
-    await handleLaunchNotification();
-    await handleLaunchNotification();
-    expect(fakes.localNotifications.permissionRequests).toBe(1);
-  });
+  test.each([
+    ['a fresh install on Android 13 (read as denied, may ask)', 'denied', true, 1],
+    ['refused for good', 'denied', false, 0],
+    ['granted', 'granted', true, 0],
+  ] as const)(
+    'the notification permission, %s: the prompt at most once over two starts',
+    async (_case, permission, canAskAgain, asked) => {
+      const fakes = platformFakes();
+      Object.assign(fakes.localNotifications, { permission, canAskAgain, answer: 'denied' });
+      await handleLaunchNotification();
+      await handleLaunchNotification();
+      expect(fakes.localNotifications.permissionRequests).toBe(asked);
+    },
+  );
 });
 
 describe('while no rider is logged in', () => {

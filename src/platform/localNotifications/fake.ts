@@ -14,8 +14,18 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   options: LocalNotificationsOptions | undefined;
   launchDetails: LaunchDetails = { didNotificationLaunchApp: false };
-  permission: 'granted' | 'denied' | 'undetermined' = 'granted';
+  /**
+   * As expo-notifications reads it on Android: from Android 13 a fresh install reads "denied" with
+   * `canAskAgain` true (see fakeAndroidPhone.ts for the rules it comes from).
+   */
+  permission: 'granted' | 'denied' = 'granted';
+  canAskAgain = true;
+  /** The rider's answer to the system prompt. */
+  answer: 'granted' | 'denied' = 'granted';
+  /** How often the system prompt was shown. */
   permissionRequests = 0;
+  // The installation's memory that the prompt was shown.
+  private asked = false;
   clearAllCalls = 0;
   private readonly device = new Map<number, LocalNotification>();
 
@@ -46,10 +56,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   async ensurePermission() {
-    if (this.permission === 'undetermined') {
-      this.permissionRequests += 1;
-      this.permission = 'granted';
-    }
+    if (this.permission === 'granted') return true;
+    if (!this.canAskAgain || this.asked) return false;
+    this.asked = true;
+    this.permissionRequests += 1;
+    this.permission = this.answer;
     return this.permission === 'granted';
   }
 
