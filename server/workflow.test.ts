@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { addNotification } from './seed';
 import { SECOND_RIDER, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -365,6 +366,36 @@ describe("another rider's booking", () => {
     );
     expect(theirs.filter((b) => mineIds.has(b.id))).toEqual([]);
   });
+});
+
+test("each rider's notification list holds only that rider's notifications", async () => {
+  const other = await server.login(SECOND_RIDER);
+  const list = async (as: string) =>
+    (await server.call('get-rider-notification', undefined, as, 'GET')).json.notification_list as {
+      notification_title: string;
+      to_id: number;
+    }[];
+  const riderId = async (as: string) =>
+    (await server.call('delivery-boy-profile', undefined, as, 'GET')).json.user_details.user_id as number;
+  const [mineBefore, theirsBefore] = [await list(token), await list(other)];
+  const db = new Database(server.dbFile);
+  try {
+    addNotification(db, await riderId(other), {
+      title: 'Only for the second rider',
+      message: 'x',
+      type: 'Info',
+    });
+  } finally {
+    db.close();
+  }
+  const [mine, theirs] = [await list(token), await list(other)];
+  expect(mine).toEqual(mineBefore);
+  expect(theirs.map((n) => n.notification_title)).toEqual([
+    'Only for the second rider',
+    ...theirsBefore.map((n) => n.notification_title),
+  ]);
+  const own = await riderId(token);
+  expect(mine.every((n) => n.to_id === own)).toBe(true);
 });
 
 test('the order detail carries the items as JSON text and the hub', async () => {
