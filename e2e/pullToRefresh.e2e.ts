@@ -4,6 +4,7 @@ import { bookingCard, pullDown, visible } from './support/locators';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 import { toastGone } from './support/toasts';
+import { touchDrag } from './support/touch';
 
 interface Booking {
   id: number;
@@ -152,6 +153,82 @@ describe('pull to refresh and "Try again" in the browser', () => {
     await page.getByTestId('booking-card').first().click();
     await visible(page.getByText('Order Detail').last());
     expect(sent.map((r) => r.endpoint)).toEqual(['get-order-detail']);
+  });
+
+  describe('with a finger', () => {
+    /** A page of a phone with a touch screen, the seeded rider on the Home tab with its list at rest. */
+    async function touchHome(): Promise<{ page: Page; close: () => Promise<void> }> {
+      const context = await suite.browser.newContext({
+        viewport: { width: 360, height: 690 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(`${suite.backend.url}/`);
+      await page.getByRole('button', { name: 'Login' }).waitFor({ state: 'visible', timeout: 15000 });
+      await suite.logInSeeded(page);
+      await visible(page.getByTestId('booking-card').first(), 20000);
+      await toastGone(page);
+      return { page, close: () => context.close() };
+    }
+    /** How far the home list is scrolled. */
+    const listScroll = (page: Page) =>
+      page
+        .getByTestId('booking-card')
+        .first()
+        .evaluate((card) => {
+          for (let box = card.parentElement; box; box = box.parentElement) {
+            if (box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')
+              return box.scrollTop;
+          }
+          return -1;
+        });
+
+    it('a pull down from the top of the list reloads it', async () => {
+      const { page, close } = await touchHome();
+      try {
+        const sent = recordRequests(page);
+        const box = (await page.getByTestId('booking-card').first().boundingBox())!;
+        const from = { x: box.x + box.width / 2, y: box.y + 30 };
+        const reply = page.waitForResponse(
+          (r) => new URL(r.url()).pathname === `${API}delivery-boy-dashboard`,
+        );
+        await touchDrag(page, from, { x: from.x, y: from.y + 200 });
+        await reply;
+        expect(sent.map((r) => r.endpoint)).toEqual(['delivery-boy-dashboard']);
+        expect(await page.getByText('Order Detail').count()).toBe(0);
+      } finally {
+        await close();
+      }
+    });
+
+    it('a pull down that starts in the middle of a scrolled list only scrolls it', async () => {
+      const { page, close } = await touchHome();
+      try {
+        const box = (await page.getByTestId('booking-card').first().boundingBox())!;
+        const x = box.x + box.width / 2;
+        // the rider scrolls the list down with the finger first
+        await touchDrag(page, { x, y: 560 }, { x, y: 200 });
+        await page.waitForFunction(() => !document.querySelector('[data-testid="pull-to-refresh"]'));
+        const scrolled = await listScroll(page);
+        expect(scrolled).toBeGreaterThan(150);
+        const sent = recordRequests(page);
+        await touchDrag(page, { x, y: 300 }, { x, y: 440 });
+        // the list followed the finger back up part of the way, and nothing was asked again
+        await page.waitForFunction((before) => {
+          const card = document.querySelector('[data-testid="booking-card"]');
+          for (let el = card?.parentElement; el; el = el.parentElement) {
+            if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')
+              return el.scrollTop < before;
+          }
+          return false;
+        }, scrolled);
+        expect(await page.getByTestId('pull-to-refresh').count()).toBe(0);
+        expect(sent).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
   });
 
   /** A screen whose load can fail: how to reach it and what shows once it is up. */
