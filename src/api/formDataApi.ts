@@ -109,7 +109,7 @@ export async function callFormDataPostApi(
       return undefined;
     }
     if (response.status === 200) {
-      const text = decodeBody(response.body, response.headers.get('content-type') ?? 'charset=utf-8');
+      const text = decodeBody(response.body, response.headers.get('content-type'));
       let json: unknown;
       try {
         json = JSON.parse(text);

@@ -39,6 +39,9 @@ const gujarati = '{"message":"લૉગ આઉટ","amount":"₹ 120"}';
 test.each<[string, Buffer, string, string[]]>([
   ['application/json; charset=utf-8', Buffer.from(gujarati, 'utf8'), gujarati, ['readAsText']],
   ['application/json; charset=UTF8', Buffer.from(gujarati, 'utf8'), gujarati, ['readAsText']],
+  // JSON naming no charset is UTF-8; another type naming none is Latin-1.
+  ['application/json', Buffer.from(gujarati, 'utf8'), gujarati, ['readAsText']],
+  ['text/plain', Buffer.from('{"name":"Jos\xe9"}', 'latin1'), '{"name":"José"}', ['readAsDataURL']],
   [
     'application/json; charset=iso-8859-1',
     Buffer.from('{"name":"Jos\xe9"}', 'latin1'),

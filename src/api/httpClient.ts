@@ -174,10 +174,16 @@ export function wireHeaders(map: Record<string, string>, drop: string[] = []): R
   return result;
 }
 
-/** The charset a reply's content type names, lower case; Latin-1 when it names none. */
+/**
+ * The charset a reply is read with, lower case: the one its content type names; for a JSON type naming none
+ * UTF-8, as JSON is defined (RFC 8259: no charset parameter); for any other type naming none Latin-1, the
+ * HTTP default. A reply without a content type is taken as the JSON it is asked for.
+ */
 export function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return (match?.[1] ?? 'latin1').toLowerCase();
+  if (match) return match[1].toLowerCase();
+  const mediaType = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();
+  return mediaType === 'application/json' || /^[a-z]+\/[^;]*\+json$/.test(mediaType) ? 'utf-8' : 'latin1';
 }
 
 const isUtf8 = (charset: string) => charset === 'utf-8' || charset === 'utf8';

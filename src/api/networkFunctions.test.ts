@@ -4,6 +4,7 @@ import { dialogStack } from '../ui/dialogHost';
 import * as navigation from '../ui/navigation';
 import { toasts } from '../ui/testing';
 import { dismissAllToasts } from '../ui/toast';
+import { callFormDataPostApi } from './formDataApi';
 import { MyHttpOverrides } from './httpClient';
 import { getOurHeaders } from './headers';
 import { NetworkFunctions } from './networkFunctions';
@@ -75,15 +76,33 @@ describe('NetworkFunctions.apiRequest', () => {
     expect(getOurHeaders().Authorization).toBe('');
   });
 
-  it('decodes by the named charset and as Latin-1 when none is named', async () => {
-    server.handle((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(Buffer.from([0x22, 0xe9, 0x22]));
-    });
-    expect((await NetworkFunctions.apiRequest(false, `${server.origin}/l`))?.body).toBe('"é"');
-    server.handle(reply(200, '"₹ é"'));
-    expect((await NetworkFunctions.apiRequest(false, `${server.origin}/u`))?.body).toBe('"₹ é"');
-  });
+  // "રાજકોટ ₹500" in UTF-8, and "é" as Latin-1 writes it: each content type read by both the JSON
+  // requests and the photo upload.
+  const gujarati = Buffer.from('"રાજકોટ ₹500"', 'utf8');
+  const latin1 = Buffer.from([0x22, 0xe9, 0x22]);
+  it.each([
+    ['application/json', gujarati, '"રાજકોટ ₹500"'],
+    ['application/json; charset=utf-8', gujarati, '"રાજકોટ ₹500"'],
+    ['Application/JSON', gujarati, '"રાજકોટ ₹500"'],
+    ['application/problem+json', gujarati, '"રાજકોટ ₹500"'],
+    [null, gujarati, '"રાજકોટ ₹500"'],
+    ['text/plain', latin1, '"é"'],
+    ['text/html', latin1, '"é"'],
+    ['application/json; charset=iso-8859-1', latin1, '"é"'],
+    ['text/plain; charset=UTF-8', gujarati, '"રાજકોટ ₹500"'],
+  ])(
+    'decodes a reply typed %j by the named charset, JSON naming none as UTF-8, else as Latin-1',
+    async (type, bytes, text) => {
+      server.handle((_req, res) => {
+        res.writeHead(200, type === null ? {} : { 'Content-Type': type });
+        res.end(bytes);
+      });
+      expect((await NetworkFunctions.apiRequest(false, `${server.origin}/l`))?.body).toBe(text);
+      configureApiOrigin(server.origin);
+      expect(await callFormDataPostApi({ user_name: 'Asha' })).toBe(text);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it.each([
     [500, ['Internal Server Error']],
