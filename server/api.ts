@@ -48,6 +48,8 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
 
   app.decorateRequest('rider', null);
 
+  const bareJson = new WeakSet<object>();
+
   app.register(
     async (api) => {
       // Injected faults first, so a test can make even the login misbehave.
@@ -71,7 +73,14 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext): void {
             reply.hijack();
             request.raw.socket.destroy();
             return;
+          case 'bare-json':
+            bareJson.add(request);
+            return;
         }
+      });
+      api.addHook('onSend', async (request, reply, payload) => {
+        if (bareJson.delete(request)) reply.header('Content-Type', 'application/json');
+        return payload;
       });
 
       api.addHook('onRequest', async (request, reply) => {

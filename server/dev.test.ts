@@ -32,6 +32,22 @@ describe('development routes', () => {
     expect(await history()).toMatchObject({ status: 200, json: { status: true } });
   });
 
+  test('a bare-json fault sends the real reply typed "application/json" with no charset, once', async () => {
+    await server.dev('faults', { endpoint: 'get-booking-history', count: 1, kind: 'bare-json' });
+    const fetchHistory = () =>
+      fetch(`${server.url}/api/v1/Authenticate/get-booking-history`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ type: 'Complete' }),
+      });
+    const bare = await fetchHistory();
+    expect(bare.headers.get('content-type')).toBe('application/json');
+    const json = (await bare.json()) as { status: unknown; booking_history: unknown[] };
+    expect(json.status).toBe(true);
+    expect(json.booking_history.length).toBeGreaterThan(0);
+    expect((await fetchHistory()).headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
   test('a fault with a count of two is consumed by two requests', async () => {
     await server.dev('faults', { endpoint: 'get-booking-history', count: 2, kind: 'status', status: 503 });
     expect((await history()).status).toBe(503);

@@ -68,7 +68,7 @@ const pushBody = z.object({
 const faultBody = z.object({
   endpoint: z.enum([...ENDPOINTS, '*']),
   count: z.number().int().min(1).max(1000),
-  kind: z.enum(['delay', 'status', 'non-json', 'wrong-shape', 'drop']),
+  kind: z.enum(['delay', 'status', 'non-json', 'wrong-shape', 'drop', 'bare-json']),
   delayMs: z.number().int().min(0).max(120_000).optional(),
   status: z.number().int().min(200).max(599).optional(),
 });

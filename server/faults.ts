@@ -1,5 +1,6 @@
 // Faults injected into the next requests of an endpoint, for the browser tests.
-export type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop';
+// "bare-json": the reply is the real one, its content type "application/json" with no charset named.
+export type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop' | 'bare-json';
 
 export interface Fault {
   endpoint: string;

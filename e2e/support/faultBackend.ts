@@ -14,7 +14,7 @@ export interface CrashReport {
   context: string | null;
 }
 
-export type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop';
+export type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop' | 'bare-json';
 
 /**
  * The development backend on a fixed port and database that can be stopped and started again, as a phone
