@@ -15,14 +15,15 @@ import {
 import { getOurHeaders } from './headers';
 import { NetworkFunctions } from './networkFunctions';
 
+/** The keys of the upload's failure toasts' texts. */
 export const UploadMessages = {
-  badRequest: '400 : Bad Request',
-  notFound: '404 : Not Found',
-  otherStatus: 'Something Went Wrong',
-  timeOut: 'Time out',
-  connection: 'Internet connection problem',
-  client: 'Something went wrong',
-  outsideClient: 'Something Went Wrong',
+  badRequest: 'bad_request',
+  notFound: 'not_found',
+  otherStatus: 'request_went_wrong',
+  timeOut: 'time_out',
+  connection: 'internet_connection_problem',
+  client: 'something_went_wrong',
+  outsideClient: 'request_went_wrong',
 } as const;
 
 class FileReadError extends Error {

@@ -20,10 +20,11 @@ export interface ApiReply {
   body: string;
 }
 
+/** The keys of the failure toasts' texts. */
 export const RequestFailureMessages = {
-  timeOut: 'Time out',
-  connection: 'Internet connection problem',
-  program: 'Something went wrong',
+  timeOut: 'time_out',
+  connection: 'internet_connection_problem',
+  program: 'something_went_wrong',
 } as const;
 
 /** A failure in our own code while building the request or reading the reply. */
@@ -119,7 +120,7 @@ export const NetworkFunctions = {
     dismissAllToasts();
     return showDialog(() => React.createElement(CustomLoadingIndicator), {
       dismissible: false,
-      label: 'Loading',
+      label: tr('loading'),
     });
   },
 };

@@ -1,3 +1,4 @@
+import { tr } from '../i18n';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -24,7 +25,7 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
         <Text accessibilityRole="alert" style={{ color: '#52525B' }}>
-          Something went wrong
+          {tr('error_title')}
         </Text>
       </View>
     );

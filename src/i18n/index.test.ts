@@ -113,6 +113,65 @@ const riderSeesKeys = [
   'close',
 ];
 
+/** Texts of the request layer, the booking steps, the map, the scanner, the cropper and every control's name. */
+const appTextKeys = [
+  'time_out',
+  'internet_connection_problem',
+  'something_went_wrong',
+  'request_went_wrong',
+  'bad_request',
+  'not_found',
+  'update_online_status',
+  'accept_or_reject_claim',
+  'decide_on_request',
+  'thank_you_for_accepting',
+  'reached_destination',
+  'at_date',
+  'duplicate_barcodes',
+  'chat',
+  'call',
+  'scanned',
+  'remove',
+  'select_sample_hint',
+  'proceed',
+  'location_not_known',
+  'booking_location_not_known',
+  'distance',
+  'search_on_map',
+  'back',
+  'map',
+  'zoom_in',
+  'zoom_out',
+  'profile',
+  'notifications',
+  'show_password',
+  'hide_password',
+  'profile_photo',
+  'upload_photo_message',
+  'camera',
+  'gallery',
+  'navigate_to_pickup',
+  'navigate_to_hub',
+  'loading',
+  'close_dialog',
+  'camera_not_available',
+  'waiting_for_camera',
+  'no_camera_in_browser',
+  'flash',
+  'flash_on',
+  'flash_off',
+  'enter_code_manually',
+  'barcode',
+  'use_code',
+  'barcode_scanner',
+  'crop_image',
+  'crop_area',
+  'crop_area_size',
+  'done',
+  'dismiss_notification',
+  'sharing_location_while_online',
+];
+
 describe('tr', () => {
   test.each([
     ['login', 'Login'],
@@ -140,7 +199,7 @@ describe('LocaleString', () => {
   test('holds English, Gujarati and Hindi; English has exactly the listed keys', () => {
     expect(Object.keys(LocaleString)).toEqual(['en_US', 'gu_IN', 'hi_IN']);
     expect(Object.keys(LocaleString.en_US).sort()).toEqual(
-      [...expectedKeys, ...fieldKeys, ...riderSeesKeys].sort(),
+      [...expectedKeys, ...fieldKeys, ...riderSeesKeys, ...appTextKeys].sort(),
     );
     expect(expectedKeys).toHaveLength(77);
   });

@@ -1,3 +1,4 @@
+import { tr } from '../i18n';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
 import React, { createContext, useContext, useEffect, useState } from 'react';
@@ -146,7 +147,7 @@ export const DialogHost = observer(function DialogHost() {
             <Pressable
               testID="dialog-barrier"
               accessibilityRole="button"
-              accessibilityLabel="Close dialog"
+              accessibilityLabel={tr('close_dialog')}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => dialog.handle.close()}
             />

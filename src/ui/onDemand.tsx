@@ -1,3 +1,4 @@
+import { tr } from '../i18n';
 import React, { useEffect, useState } from 'react';
 
 import { logger } from '../config/logger';
@@ -32,7 +33,7 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
       if (!loading) {
         const indicator = showDialog(() => <CustomLoadingIndicator />, {
           dismissible: false,
-          label: 'Loading',
+          label: tr('loading'),
         });
         loading = importChunk(load).then(
           (found) => {

@@ -70,7 +70,7 @@ export const LoginScreen = observer(function LoginScreen() {
           sideButton={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={tr(passwordHidden ? 'show_password' : 'hide_password')}
               hitSlop={8}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
             >

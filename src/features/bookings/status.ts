@@ -35,5 +35,5 @@ export const BookingList = {
 
 export type BookingList = HistoryType;
 
-/** Shown when a rider who is offline tries to accept a request. */
-export const OFFLINE_ACCEPT_MESSAGE = 'Please update your online status to accept the request';
+/** The key of the text shown when a rider who is offline tries to accept a request. */
+export const OFFLINE_ACCEPT_MESSAGE = 'update_online_status';

@@ -1,6 +1,7 @@
 // What a booking shows, shared by the request cards, the pick-up list, the route map, the history and the
 // order detail. Booking texts are
 // shown as they are ("null" when absent); only the hub's name falls back to the empty text.
+import { tr } from '../../i18n';
 import type { NewBookingRequest } from '../../models/homeModel';
 import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { asText } from '../../ui/text';
@@ -14,9 +15,9 @@ export function bookingNumberText(booking: NewBookingRequest): string {
   return asText(booking.booking_no).replaceAll('#', '');
 }
 
-/** "At " and the booking date as dd-MM-yyyy (empty when it does not read). */
+/** "At " (in the display language) and the booking date as dd-MM-yyyy (empty when it does not read). */
 export function bookingDateText(booking: NewBookingRequest): string {
-  return `At ${ddMMYYYYDateFormat(booking.booking_date)}`;
+  return `${tr('at_date')} ${ddMMYYYYDateFormat(booking.booking_date)}`;
 }
 
 /** The slot, or the booking time when the slot is the empty text, as "hh:mm a" (empty when it does not read). */

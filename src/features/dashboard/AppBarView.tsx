@@ -26,7 +26,7 @@ export const AppBarView = observer(function AppBarView({ titleKey }: { titleKey:
           {tr(titleKey)}
         </Text>
         <View style={styles.back}>
-          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={goBack} />
+          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel={tr('back')} onPress={goBack} />
         </View>
       </View>
       <ConnectionBanner />

@@ -75,7 +75,7 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
     <View role="banner" style={[styles.row, styles.topBar]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        accessibilityLabel={tr('profile')}
         onPress={() => push('ProfileScreen')}
         style={[styles.centred, styles.photoCircle]}
       >
@@ -116,7 +116,7 @@ const TopBar = observer(function TopBar({ c }: { c: DashBoardController }) {
       </View>
       <CustomSquareButton
         icon={Icons.notification}
-        accessibilityLabel="Notifications"
+        accessibilityLabel={tr('notifications')}
         onPress={() => push('NotificationScreen')}
       />
     </View>

@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
@@ -105,7 +106,7 @@ export class HomeScreenController {
     const online = dashboard?.isOnline ?? false;
     logger.log(`isOnline==> ${String(online)}`);
     if (!online) {
-      showToast(OFFLINE_ACCEPT_MESSAGE);
+      showToast(tr(OFFLINE_ACCEPT_MESSAGE));
       return;
     }
     riderStatus(

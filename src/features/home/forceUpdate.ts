@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import React from 'react';
 import { Platform } from 'react-native';
 
@@ -108,6 +109,6 @@ export function forceUpdateDialog(
         message: updateMessage ?? '',
         onUpdate: () => void openStorePage(),
       }),
-    { dismissible: false, label: 'Update' },
+    { dismissible: false, label: tr('update') },
   );
 }

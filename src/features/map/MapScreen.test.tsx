@@ -10,7 +10,10 @@ import { Icons } from '../../ui/assets';
 import { goBack, push } from '../../ui/navigation';
 import { toasts } from '../../ui/testing';
 import { MapScreen } from './MapScreen';
-import { MapMessages } from './MapScreenController';
+
+// The map's toasts as an English-reading rider sees them.
+const noPosition = 'Your location is not known yet';
+const noDestination = "This booking's location is not known";
 
 jest.mock('../../ui/toast');
 jest.mock('../../ui/navigation', () => ({
@@ -150,10 +153,10 @@ test('a delivery trip goes to the hub, still showing the pick-up address', async
 });
 
 test.each([
-  ['no stored position', () => undefined, {}, MapMessages.noPosition],
-  ['only a stored latitude', () => sessionStore.write(SessionKeys.latitude, 22), {}, MapMessages.noPosition],
-  ['a destination that is not a number', storePosition, { from_latitude: 'n/a' }, MapMessages.noDestination],
-  ['an absent destination', storePosition, { from_longitude: undefined }, MapMessages.noDestination],
+  ['no stored position', () => undefined, {}, noPosition],
+  ['only a stored latitude', () => sessionStore.write(SessionKeys.latitude, 22), {}, noPosition],
+  ['a destination that is not a number', storePosition, { from_latitude: 'n/a' }, noDestination],
+  ['an absent destination', storePosition, { from_longitude: undefined }, noDestination],
 ])('%s: a toast, the placeholders stay and the distance stays 0.0 KM', async (_, store, fields, message) => {
   store();
   open({ booking: booking(fields), isPickup: true });
@@ -212,7 +215,7 @@ test('"Proceed" opens the order detail; the search button opens the map search f
 });
 
 test.each<[string, boolean, string | undefined]>([
-  ['no stored position', false, MapMessages.noPosition],
+  ['no stored position', false, noPosition],
   ['a stored position', true, undefined],
 ])("with %s the search opens the booking's own place", async (_, stored, toast) => {
   if (stored) storePosition();
@@ -231,7 +234,7 @@ test('a booking whose place is not coordinates: the search tells the rider and o
   open({ booking: booking({ from_latitude: 'n/a' }), isPickup: true });
   createMap();
   fireEvent.press(screen.getByRole('button', { name: 'Search on map' }));
-  await waitFor(() => expect(toasts()).toEqual([MapMessages.noPosition, MapMessages.noDestination]));
+  await waitFor(() => expect(toasts()).toEqual([noPosition, noDestination]));
   expect(platformFakes().urlLauncher.opened).toEqual([]);
 });
 

@@ -63,7 +63,7 @@ const DistanceBox = observer(function DistanceBox({ controller }: { controller: 
           {tr(controller.isPickup ? 'pickup_distance' : 'destination_distance')}
         </Text>
         <Text
-          accessibilityLabel="Distance"
+          accessibilityLabel={tr('distance')}
           style={customStyle({ color: Colors.black, family: FontFamily.regular, size: u.sp(14) }, u)}
         >
           <Text style={styles.distanceFigure}>{decimalText(controller.distance)}</Text> KM
@@ -97,11 +97,11 @@ export const MapScreen = observer(function MapScreen() {
           onMapCreated={controller.onMapCreated}
         />
         <View style={[styles.backButton, { top: insets.top + u.h(12) }]}>
-          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={goBack} />
+          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel={tr('back')} onPress={goBack} />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Search on map"
+          accessibilityLabel={tr('search_on_map')}
           onPress={() => void controller.openMapSearch()}
           style={styles.searchButton}
         >

@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { makeObservable, observable, computed, action, runInAction } from 'mobx';
 
 import { settings } from '../../config';
@@ -20,9 +21,10 @@ import { logger } from '../../config/logger';
 /** Where the map looks until the rider's position is known. */
 export const DEFAULT_COORDINATE: LatLng = { latitude: 22.2871, longitude: 70.7925 };
 
+/** The keys of the map's toasts. */
 export const MapMessages = {
-  noPosition: 'Your location is not known yet',
-  noDestination: "This booking's location is not known",
+  noPosition: 'location_not_known',
+  noDestination: 'booking_location_not_known',
 } as const;
 
 export const CURRENT_MARKER_ID = 'currentMarker';
@@ -134,13 +136,13 @@ export class MapScreenController {
     void this.buildMarkers();
     const origin = storedPosition();
     if (!origin) {
-      showToast(MapMessages.noPosition);
+      showToast(tr(MapMessages.noPosition));
       return;
     }
     this.origin = origin;
     const destination = this.destination;
     if (!destination) {
-      showToast(MapMessages.noDestination);
+      showToast(tr(MapMessages.noDestination));
       return;
     }
     void updateCameraLocationToZoomBetweenTwoMarkers(origin, destination, controller, {
@@ -178,7 +180,7 @@ export class MapScreenController {
   /** Opens the booking's place in the map search; a booking without coordinates opens nothing. */
   async openMapSearch(): Promise<void> {
     if (!this.destination) {
-      showToast(MapMessages.noDestination);
+      showToast(tr(MapMessages.noDestination));
       return;
     }
     await launchUrlInOtherApp(mapSearchLink(this.destination));

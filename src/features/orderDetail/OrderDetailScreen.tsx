@@ -206,13 +206,13 @@ function PatientCard({
       </View>
       <DoubleBorderContainer
         icon={Icons.chat}
-        accessibilityLabel="Chat"
+        accessibilityLabel={tr('chat')}
         onPress={() => void controller.chatWithPatient()}
       />
       <DoubleBorderContainer
         icon={Icons.call}
         marginLeft={u.w(10)}
-        accessibilityLabel="Call"
+        accessibilityLabel={tr('call')}
         onPress={() => void controller.callPatient()}
       />
     </Card>
@@ -302,12 +302,11 @@ const StatusSection = observer(function StatusSection({
       return (
         <Card testID="status-pending">
           <Text style={[customStyle({ color: Colors.black, size: u.sp(16) }, u), styles.centredText]}>
-            Accept or Reject Claim
+            {tr('accept_or_reject_claim')}
           </Text>
           {/* Whole: on a phone it takes three or four lines, and its end says what to do. */}
           <Text style={[customStyle({ family: FontFamily.regular, size: u.sp(12) }, u), styles.promptText]}>
-            Please decide whether to accept or reject the ride request below. Ensure you are online to proceed
-            with the request or provide a reason for rejection.
+            {tr('decide_on_request')}
           </Text>
           <View style={styles.decisionButtons}>
             <CustomButton
@@ -338,7 +337,7 @@ const StatusSection = observer(function StatusSection({
       return (
         <StepCard
           testID="status-accepted"
-          text="Thank you for accepting the ride request. Please proceed to complete the pickup and drop-off as scheduled."
+          text={tr('thank_you_for_accepting')}
           buttonKey="at_destination"
           onPress={controller.reportAtDestination}
         />
@@ -349,7 +348,7 @@ const StatusSection = observer(function StatusSection({
       return (
         <StepCard
           testID="status-pickup"
-          text="You have reached your destination. Please complete the trip as required."
+          text={tr('reached_destination')}
           buttonKey="complete_order"
           onPress={controller.completeOrder}
         />

@@ -31,9 +31,10 @@ import { HomeScreenController } from '../home/HomeScreenController';
 import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';
 import { logger } from '../../config/logger';
 
+/** The keys of the order detail's toasts. */
 export const OrderDetailMessages = {
   offlineAccept: OFFLINE_ACCEPT_MESSAGE,
-  duplicateBarcode: 'Duplicate barcodes found. Please ensure each barcode is unique',
+  duplicateBarcode: 'duplicate_barcodes',
 } as const;
 
 /**
@@ -219,7 +220,7 @@ export class OrderDetailScreenController {
       this.scannedBarcode = answer;
     });
     if (this.sampleList.some((sample, i) => i !== index && sample.barcode === answer)) {
-      showToast(OrderDetailMessages.duplicateBarcode);
+      showToast(tr(OrderDetailMessages.duplicateBarcode));
       return;
     }
     await this.scanBarcode(answer, index);
@@ -308,7 +309,7 @@ export class OrderDetailScreenController {
     const online = registry.find(DashBoardController)?.isOnline ?? false;
     logger.log('isOnline==> ', online);
     if (!online) {
-      showToast(OrderDetailMessages.offlineAccept);
+      showToast(tr(OrderDetailMessages.offlineAccept));
       return;
     }
     this.send(RiderActions.accept, () => {

@@ -96,7 +96,7 @@ const SampleRow = observer(function SampleRow({
           onPress={() => void controller.scanSample(index)}
         />
       ) : (
-        <View accessible accessibilityRole="image" accessibilityLabel={`Scanned ${name}`.trim()}>
+        <View accessible accessibilityRole="image" accessibilityLabel={`${tr('scanned')} ${name}`.trim()}>
           <DoubleBorderContainer
             icon={Icons.icRight}
             height={u.w(28)}
@@ -116,7 +116,7 @@ const SampleRow = observer(function SampleRow({
     <SwipeToRemove
       units={u}
       testID="added-sample"
-      removeLabel={`Remove ${name}`.trim()}
+      removeLabel={`${tr('remove')} ${name}`.trim()}
       onRemove={() => controller.removeSample(sample)}
     >
       {row}
@@ -168,7 +168,7 @@ const AddSampleDialog = observer(function AddSampleDialog({
             styles.dropDownText,
           ]}
         >
-          {selected === '' ? 'Select sample' : selected}
+          {selected === '' ? tr('select_sample_hint') : selected}
         </Text>
         <SvgIcon source={Icons.icDropdown} width={u.w(12)} height={u.w(12)} />
       </Pressable>

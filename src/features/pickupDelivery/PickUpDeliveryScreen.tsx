@@ -95,11 +95,16 @@ const PickupDeliveryCard = memo(function PickupDeliveryCard({
   const routing = isPickupTab
     ? {
         startAction: {
-          label: 'Navigate to pickup',
+          label: tr('navigate_to_pickup'),
           onPress: () => void controller.navigateToPickup(booking),
         },
       }
-    : { endAction: { label: 'Navigate to hub', onPress: () => void controller.navigateToDelivery(booking) } };
+    : {
+        endAction: {
+          label: tr('navigate_to_hub'),
+          onPress: () => void controller.navigateToDelivery(booking),
+        },
+      };
   return (
     <BookingCardFrame
       onPress={() => controller.openBooking(booking)}

@@ -116,7 +116,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
         {cropped !== undefined ? (
           <Image
             testID="profile-screen-photo-cropped"
-            accessibilityLabel="Profile photo"
+            accessibilityLabel={tr('profile_photo')}
             source={{ uri: localImageUri(cropped.path) }}
             style={styles.fill}
             resizeMode="cover"
@@ -124,7 +124,7 @@ const RiderPanel = observer(function RiderPanel({ c }: { c: ProfileScreenControl
         ) : (
           <NetworkImage
             testID="profile-screen-photo"
-            accessibilityLabel="Profile photo"
+            accessibilityLabel={tr('profile_photo')}
             uri={imageBaseUrl() + plainText(rider.user_profile)}
             style={styles.fill}
             loadingView={<CustomLoadingIndicator width={size} height={size} />}

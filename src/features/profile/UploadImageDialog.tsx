@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -52,15 +53,20 @@ export function UploadImageDialog({ title, onCamera, onGallery, onClose }: Uploa
         {title}
       </Text>
       <Text style={[customStyle({ family: 'InterRegular' }, u), styles.message]}>
-        Tap to upload your profile photo and personalize your profile.
+        {tr('upload_photo_message')}
       </Text>
       <View style={styles.buttons}>
-        <RoundIconButton icon={Icons.icCamera} label="Camera" onPress={onCamera} />
-        <RoundIconButton icon={Icons.icGallery} tint={Colors.black} label="Gallery" onPress={onGallery} />
+        <RoundIconButton icon={Icons.icCamera} label={tr('camera')} onPress={onCamera} />
+        <RoundIconButton
+          icon={Icons.icGallery}
+          tint={Colors.black}
+          label={tr('gallery')}
+          onPress={onGallery}
+        />
       </View>
       <View style={styles.closeButton}>
         <CustomButton
-          textKey="Close"
+          textKey="close"
           fillColor={Colors.brandText}
           borderColor={Colors.brandText}
           onPress={onClose}

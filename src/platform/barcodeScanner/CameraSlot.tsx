@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -24,9 +25,9 @@ export function CameraSlot({ formats, torchOn, onCode }: CameraSlotProps) {
   }, [permission, requestPermission]);
 
   if (failed || refused || (permission && !permission.granted && !permission.canAskAgain)) {
-    return <Note text="The camera is not available. Type the code below." />;
+    return <Note text={tr('camera_not_available')} />;
   }
-  if (!permission?.granted) return <Note text="Waiting for the camera…" />;
+  if (!permission?.granted) return <Note text={tr('waiting_for_camera')} />;
   return (
     <CameraView
       style={StyleSheet.absoluteFill}

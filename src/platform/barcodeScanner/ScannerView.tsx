@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -50,39 +51,39 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
       {settings.showFlashIcon ? (
         <Pressable
           accessibilityRole="switch"
-          accessibilityLabel="Flash"
+          accessibilityLabel={tr('flash')}
           accessibilityState={{ checked: torchOn }}
           aria-checked={torchOn}
           onPress={() => setTorchOn((on) => !on)}
           style={[styles.flash, torchOn && styles.flashOn]}
         >
           <Text style={[styles.flashText, torchOn && styles.flashTextOn]}>
-            {torchOn ? 'Flash on' : 'Flash off'}
+            {tr(torchOn ? 'flash_on' : 'flash_off')}
           </Text>
         </Pressable>
       ) : null}
       <View style={styles.bottom}>
-        <Text style={styles.label}>Enter code manually</Text>
+        <Text style={styles.label}>{tr('enter_code_manually')}</Text>
         <View style={styles.entryRow}>
           <TextInput
-            accessibilityLabel="Enter code manually"
+            accessibilityLabel={tr('enter_code_manually')}
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={confirmTyped}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
-            placeholder="Barcode"
+            placeholder={tr('barcode')}
             placeholderTextColor="#9E9E9E"
             style={styles.input}
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Use code"
+            accessibilityLabel={tr('use_code')}
             onPress={confirmTyped}
             style={styles.useButton}
           >
-            <Text style={styles.useText}>Use code</Text>
+            <Text style={styles.useText}>{tr('use_code')}</Text>
           </Pressable>
         </View>
         <Pressable

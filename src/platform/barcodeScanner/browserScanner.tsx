@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -34,7 +35,7 @@ function BrowserCamera(props: CameraSlotProps) {
     React.createElement(
       Text,
       { style: styles.noteText },
-      available === false ? 'No camera in this browser. Type the code below.' : '',
+      available === false ? tr('no_camera_in_browser') : '',
     ),
   );
 }

@@ -1,5 +1,6 @@
 // What the interface and its implementations share; index.ts re-exports it. Kept apart from index.ts,
 // which imports the implementation, so that no import goes in a circle.
+import { tr } from '../../i18n';
 /** Code formats a scanner can be asked to read. */
 export type BarcodeFormat =
   | 'aztec'
@@ -32,7 +33,10 @@ export const SCAN_CANCELLED = '-1';
 
 /** The settings of every sample scan: barcodes only, QR codes are not read. */
 export const barcodeScanSettings: BarcodeScanSettings = {
-  cancelButtonText: 'Cancel',
+  // In the language on screen when the scan opens.
+  get cancelButtonText() {
+    return tr('cancel');
+  },
   lineColor: '#ff6666',
   showFlashIcon: true,
   formats: [

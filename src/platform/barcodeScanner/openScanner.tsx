@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import React from 'react';
 
 import { showDialog } from '../../ui/dialogHost';
@@ -27,7 +28,7 @@ export function openScanner(settings: BarcodeScanSettings, Camera: CameraSlot): 
           }}
         />
       ),
-      { label: 'Barcode scanner', fullScreen: true, onClose: () => settle(SCAN_CANCELLED) },
+      { label: tr('barcode_scanner'), fullScreen: true, onClose: () => settle(SCAN_CANCELLED) },
     );
   });
 }

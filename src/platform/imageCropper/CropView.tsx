@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
@@ -105,14 +106,14 @@ export const CropView = observer(function CropView({
         <View
           testID="crop-square"
           role="group"
-          accessibilityLabel="Crop area"
+          accessibilityLabel={tr('crop_area')}
           style={[styles.square, moveCursor, { left: x, top: y, width: side, height: side }]}
           {...mover.panHandlers}
         >
           <View
             testID="crop-square-corner"
             role="group"
-            accessibilityLabel="Crop area size"
+            accessibilityLabel={tr('crop_area_size')}
             style={[styles.handle, resizeCursor]}
             {...sizer.panHandlers}
           />
@@ -121,19 +122,19 @@ export const CropView = observer(function CropView({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={tr('cancel')}
           onPress={onCancel}
           style={styles.cancel}
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{tr('cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Done"
+          accessibilityLabel={tr('done')}
           onPress={() => onConfirm(crop.square, crop.shown)}
           style={styles.done}
         >
-          <Text style={styles.doneText}>Done</Text>
+          <Text style={styles.doneText}>{tr('done')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { defineFacility } from '../facility';
 import { createImageCropper } from './imageCropper';
 
@@ -43,13 +44,13 @@ export function profilePhotoCropSettings(sourcePath: string): CropSettings {
     compressFormat: 'png',
     compressQuality: 40,
     android: {
-      toolbarTitle: 'Crop Image',
+      toolbarTitle: tr('crop_image'),
       toolbarColor: 0xff827fff,
       toolbarWidgetColor: 0xffffffff,
       lockAspectRatio: false,
       initAspectRatio: 'original',
     },
-    iosTitle: 'Crop Image',
+    iosTitle: tr('crop_image'),
   };
 }
 

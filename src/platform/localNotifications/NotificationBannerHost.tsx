@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,7 +74,7 @@ function BannerCard({ banner }: { banner: Banner }) {
       <Pressable
         accessibilityRole="button"
         // named by the texts it shows; a banner without texts needs a name of its own
-        accessibilityLabel={label === '' ? 'Notification' : undefined}
+        accessibilityLabel={label === '' ? tr('notification') : undefined}
         onPress={() => {
           if (!drag.moved) banner.open();
         }}
@@ -92,7 +93,7 @@ function BannerCard({ banner }: { banner: Banner }) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Dismiss notification"
+        accessibilityLabel={tr('dismiss_notification')}
         hitSlop={8}
         onPress={() => bannerStore.remove(banner.id)}
         style={styles.dismiss}

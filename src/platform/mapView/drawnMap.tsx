@@ -1,5 +1,6 @@
 // The browser has no Google Maps SDK here, so the web build draws its own map: a Web Mercator view in SVG
 // with the same camera, marker and region calls as the Android map, enough to show and test the route map.
+import { tr } from '../../i18n';
 import { Asset } from 'expo-asset';
 import React, { useEffect, useState } from 'react';
 import {
@@ -245,7 +246,7 @@ function DrawnMapView({ initialCamera, markers, onMapCreated, style }: MapViewPr
 
   const { camera, size } = map;
   return (
-    <View style={[styles.map, style]} onLayout={onLayout} accessibilityLabel="Map" testID="drawn-map">
+    <View style={[styles.map, style]} onLayout={onLayout} accessibilityLabel={tr('map')} testID="drawn-map">
       {hasSize(size) ? (
         <>
           <View style={StyleSheet.absoluteFill} {...pan.panHandlers}>
@@ -260,8 +261,8 @@ function DrawnMapView({ initialCamera, markers, onMapCreated, style }: MapViewPr
               <MarkerView key={m.id} marker={m} camera={camera} size={size} />
             ))}
           <View style={styles.zoomControls}>
-            <ZoomButton label="Zoom in" text="+" onPress={() => map.zoomBy(1)} />
-            <ZoomButton label="Zoom out" text="−" onPress={() => map.zoomBy(-1)} />
+            <ZoomButton label={tr('zoom_in')} text="+" onPress={() => map.zoomBy(1)} />
+            <ZoomButton label={tr('zoom_out')} text="−" onPress={() => map.zoomBy(-1)} />
           </View>
         </>
       ) : null}

@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import { View } from 'react-native';
@@ -50,7 +51,7 @@ export function CustomAppBar({ title, onBack = goBack }: CustomAppBarProps) {
             paddingLeft: u.w(15),
           }}
         >
-          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel="Back" onPress={onBack} />
+          <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel={tr('back')} onPress={onBack} />
         </View>
         <View style={{ marginHorizontal: u.w(55) + u.w(10), alignItems: 'center' }}>{title}</View>
       </View>

@@ -1,3 +1,4 @@
+import { tr } from '../../i18n';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, type ReactNode } from 'react';
 import { BackHandler, View } from 'react-native';
@@ -34,7 +35,7 @@ export function LoadingBox({
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={tr('loading')}
       style={{ width, height, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}
     >
       {children}
