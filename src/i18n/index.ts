@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 
 import { gu_IN } from './gu_IN';
 import { hi_IN } from './hi_IN';
@@ -188,6 +188,11 @@ export function displayLocale(): LocaleName {
 
 export function setDisplayLocale(next: LocaleName): void {
   runInAction(() => locale.set(next));
+}
+
+/** Calls the listener with every new display locale, for texts drawn outside the screens; returns the stop. */
+export function onDisplayLocaleChange(listener: (next: LocaleName) => void): () => void {
+  return reaction(() => locale.get(), listener);
 }
 
 const has = (table: Readonly<Record<string, string>>, key: string) =>

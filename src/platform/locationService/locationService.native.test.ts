@@ -1,6 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import { FakeAndroidPhone, locationPermissionRows, Permission, type DialogAnswer } from '../fakeAndroidPhone';
+import type * as I18n from '../../i18n';
 import type * as Channel from './index';
 import type * as Native from './locationService.native';
 
@@ -11,10 +12,15 @@ import type * as Native from './locationService.native';
  *   so hasStartedLocationUpdatesAsync is true again in a new process (expo-location LocationModule.kt:343);
  * - a registration starts the foreground service only with the app in front (LocationTaskConsumer.kt:181),
  *   and startLocationUpdatesAsync with a foreground service is refused in the background (LocationModule.kt:326);
- * - positions reach the JavaScript task through the "TaskManager.executeTask" event (TaskManagerModule.kt:31).
+ * - positions reach the JavaScript task through the "TaskManager.executeTask" event (TaskManagerModule.kt:31);
+ * - the service's notification shows the options' "notificationTitle" and "notificationBody"
+ *   (LocationTaskService.kt:69); registering the running task again rebuilds it with the new options
+ *   (LocationTaskConsumer.kt:70 setOptions, then startForeground on the running service, :235).
  */
 interface Process {
   service: boolean;
+  /** The service's notification as the phone shows it, title and body. */
+  notification?: string;
   inFront: boolean;
   listener?: (body: unknown) => Promise<void>;
 }
@@ -42,12 +48,17 @@ jest.mock('expo-location/build/ExpoLocation', () => {
           throw new Error('Foreground location service cannot be started when the app is in the background');
         }
         mockPhone.tasks.set(task, options);
-        if (mockPhone.process.inFront && options.foregroundService) mockPhone.process.service = true;
+        const service = options.foregroundService as Record<string, string> | undefined;
+        if (mockPhone.process.inFront && service) {
+          mockPhone.process.service = true;
+          mockPhone.process.notification = `${service.notificationTitle}: ${service.notificationBody}`;
+        }
       },
       hasStartedLocationUpdatesAsync: async (task: string) => mockPhone.tasks.has(task),
       stopLocationUpdatesAsync: async (task: string) => {
         mockPhone.tasks.delete(task);
         mockPhone.process.service = false;
+        mockPhone.process.notification = undefined;
       },
     },
   };
@@ -73,6 +84,7 @@ interface Loaded {
   native: typeof Native;
   location: typeof import('expo-location');
   api: typeof Channel;
+  i18n: typeof I18n;
   /** Moves the app to the front or to the back, as React Native's AppState reports it. */
   appState(state: AppStateStatus): void;
 }
@@ -87,6 +99,7 @@ function startProcess(): Loaded {
     const native: typeof Native = require('./locationService.native');
     const location: typeof import('expo-location') = require('expo-location');
     const api: typeof Channel = require('./index');
+    const i18n: typeof I18n = require('../../i18n');
     /* eslint-enable @typescript-eslint/no-require-imports */
     // React Native's AppState mock may be shared with earlier processes: only this one's listeners count.
     const from = jest.mocked(AppState.addEventListener).mock.calls.length;
@@ -97,7 +110,7 @@ function startProcess(): Loaded {
     };
     // The system dialog pauses the app and resumes it, as React Native reports.
     mockPhone.android.addAppStateListener('change', appState);
-    loaded = { native, location, api, appState };
+    loaded = { native, location, api, i18n, appState };
   });
   return loaded!;
 }
@@ -131,6 +144,26 @@ describe('Android location service', () => {
     expect(mockPhone.tasks.has(native.LOCATION_TASK)).toBe(false);
     expect(mockPhone.process.service).toBe(false);
     expect(await channel.isRunning()).toBe(false);
+  });
+
+  it('shows its notification in the chosen language, and again in a language chosen while it runs', async () => {
+    const { native, api, i18n } = startProcess();
+    const channel = native.createLocationService();
+    i18n.setDisplayLocale('gu_IN');
+    await channel.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' });
+    expect(mockPhone.process.notification).toBe('Corvalen: ઓનલાઇન હો ત્યારે તમારું સ્થાન મોકલાય છે');
+
+    i18n.setDisplayLocale('hi_IN');
+    await flush();
+    expect(mockPhone.process.notification).toBe('Corvalen: ऑनलाइन रहते हुए आपका स्थान भेजा जा रहा है');
+
+    // Stopped, the service stays stopped whatever the language.
+    await channel.invokeMethod(api.LocationMethods.stop);
+    i18n.setDisplayLocale('en_US');
+    await flush();
+    expect(mockPhone.process.service).toBe(false);
+    await channel.invokeMethod(api.LocationMethods.start, { userId: '7', token: 't' });
+    expect(mockPhone.process.notification).toBe('Corvalen: Sharing your location while you are online');
   });
 
   it('brings the service back after the process was killed, though the task is still registered', async () => {

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
-import { tr } from '../../i18n';
+import { onDisplayLocaleChange, tr } from '../../i18n';
 import { createChannel, type Channel } from './channel';
 import { LocationErrorCodes, PlatformException } from './common';
 import type { LocationPermission, LocationServiceChannel } from './index';
@@ -14,18 +14,19 @@ export const LOCATION_TASK = 'corvalen-location-updates';
 const permissionRefused = () => tr('location_permission_needed');
 const preciseNeeded = () => tr('precise_location_needed');
 
-const taskOptions: Location.LocationTaskOptions = {
+// Built at each start, so that the service's notification reads in the rider's language.
+const taskOptions = (): Location.LocationTaskOptions => ({
   accuracy: Location.Accuracy.High,
   timeInterval: 10_000,
   distanceInterval: 10,
   pausesUpdatesAutomatically: false,
   foregroundService: {
-    notificationTitle: 'Corvalen',
-    notificationBody: 'Sharing your location while you are online',
+    notificationTitle: tr('app_name'),
+    notificationBody: tr('sharing_location_while_online'),
     notificationColor: '#827FFF',
     killServiceOnDestroy: false,
   },
-};
+});
 
 // The channel positions go to; the task below may run before any channel exists (a background start).
 let active: Channel | undefined;
@@ -87,7 +88,7 @@ export function createLocationService(): LocationServiceChannel {
   const start = async () => {
     try {
       await requireForegroundPermission();
-      await Location.startLocationUpdatesAsync(LOCATION_TASK, taskOptions);
+      await Location.startLocationUpdatesAsync(LOCATION_TASK, taskOptions());
     } catch (error) {
       throw platformError(error);
     }
@@ -109,6 +110,15 @@ export function createLocationService(): LocationServiceChannel {
     },
   });
   active = channel;
+
+  // Another language while the service runs: registering the task again with the new texts rebuilds the
+  // notification (LocationTaskConsumer.setOptions restarts the running foreground service with them).
+  onDisplayLocaleChange(() => {
+    if (!wanted) return;
+    start().catch((error: unknown) => {
+      logger.log(`Failed to start service: '${platformError(error).message}'.`);
+    });
+  });
 
   AppState.addEventListener('change', (state) => {
     if (state !== 'active' || !wanted) return;
