@@ -1,22 +1,22 @@
-// A walk through every screen and dialog of the app at the phone's size: a screenshot of each under
-// e2e/artifacts/screens/, an audit of the controls on each (every one must have a role and a name), and a
-// check of what the rider sees on each (dialogs in view, icons that show, names not cut to stubs).
+// A walk through every screen and dialog of the app at the phone's size, in each language: a screenshot of
+// each under e2e/artifacts/screens/, an audit of the controls on each (every one must have a role and a name),
+// a check of what the rider sees on each (dialogs in view, icons that show, names not cut to stubs), and in
+// Gujarati and Hindi no text or control name left in English.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { avatarPng } from '../../server/png';
+import { LocaleString, type LocaleName } from '../../src/i18n';
 import { auditControls, formatAudit, type AuditResult } from '../support/a11yAudit';
 import { checkWithAxe, formatAxe, isKnownPair, type AxeFinding } from '../support/axeCheck';
-import { launchBrowser, logIn } from '../support/browser';
+import { launchBrowser } from '../support/browser';
 import { startFaultBackend, type FaultBackend } from '../support/faultBackend';
-import { openScanner } from '../support/faultKinds';
 import { ARTIFACTS } from '../support/faultMatrix';
 import { bookingCard } from '../support/locators';
 import { checkVisuals, formatVisuals, type VisualFinding } from '../support/visualCheck';
 import { SecretWatch } from '../support/secrets';
-import { choosePhoto } from '../support/photo';
 
 interface Booking {
   id: number;
@@ -28,6 +28,37 @@ interface Booking {
 const SHOTS = join(ARTIFACTS, 'screens');
 const RAJKOT = { latitude: 22.29, longitude: 70.79 };
 
+type TextKey = keyof typeof LocaleString.en_US;
+
+const english: Readonly<Record<string, string>> = LocaleString.en_US;
+// Texts put before a value (a date, a sample's name): found also at the start of a longer text.
+const PREFIX_KEYS: TextKey[] = ['at_date', 'scanned', 'remove'];
+// Numbers, dates and times read the same in every language.
+const withoutNumbers = (text: string) =>
+  text
+    .replace(/\d[\d:.,/-]*( ?(AM|PM))?/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** Every visible text and every name a screen reader gives, each once. */
+const textsAndNames = (page: Page) =>
+  page.evaluate(() => {
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text !== '' && node.parentElement?.checkVisibility()) found.add(text);
+    }
+    for (const element of document.body.querySelectorAll('[aria-label], [placeholder], [title], [alt]')) {
+      if (!element.checkVisibility() || element.closest('[aria-hidden="true"]')) continue;
+      for (const attribute of ['aria-label', 'placeholder', 'title', 'alt']) {
+        const name = element.getAttribute(attribute)?.trim() ?? '';
+        if (name !== '') found.add(name);
+      }
+    }
+    return [...found];
+  });
+
 const visible = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'visible', timeout });
 const gone = (locator: Locator, timeout = 15000) => locator.waitFor({ state: 'detached', timeout });
 const card = (page: Page, booking: Booking) => bookingCard(page, booking);
@@ -35,7 +66,23 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-describe('every screen and dialog', () => {
+describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in %s', (locale: LocaleName) => {
+  const table: Readonly<Record<string, string>> = LocaleString[locale];
+  const t = (key: TextKey) => table[key];
+  const startsWith = (key: TextKey) => new RegExp(`^${t(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  // The English texts a rider of this language must not meet: all but those the same in every language.
+  const englishTexts = new Set(
+    Object.keys(english)
+      .filter((key) =>
+        Object.values(LocaleString).some((other: Record<string, string>) => other[key] !== english[key]),
+      )
+      .map((key) => english[key]),
+  );
+  const englishPrefixes = PREFIX_KEYS.map((key) => `${english[key]} `);
+  const leftInEnglish: string[] = [];
+  const shotsDir = locale === 'en_US' ? SHOTS : join(SHOTS, locale);
+  const artifact = (name: string) => (locale === 'en_US' ? name : `${locale}-${name}`);
+
   let backend: FaultBackend;
   let browser: Browser;
   let secrets: SecretWatch;
@@ -46,7 +93,7 @@ describe('every screen and dialog', () => {
   let shots = 0;
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    mkdirSync(shotsDir, { recursive: true });
     backend = await startFaultBackend();
     browser = await launchBrowser();
     secrets = new SecretWatch(backend);
@@ -54,9 +101,9 @@ describe('every screen and dialog', () => {
   afterAll(async () => {
     await browser?.close();
     await backend?.close();
-    writeFileSync(join(ARTIFACTS, 'accessibility-audit.md'), formatAudit(audits, true));
-    writeFileSync(join(ARTIFACTS, 'visual-check.md'), formatVisuals(unseen));
-    writeFileSync(join(ARTIFACTS, 'axe.md'), formatAxe(axeFindings));
+    writeFileSync(join(ARTIFACTS, artifact('accessibility-audit.md')), formatAudit(audits, true));
+    writeFileSync(join(ARTIFACTS, artifact('visual-check.md')), formatVisuals(unseen));
+    writeFileSync(join(ARTIFACTS, artifact('axe.md')), formatAxe(axeFindings));
     process.stdout.write(`\nControls without a role or a name, per screen:\n${formatAudit(audits)}`);
   });
 
@@ -67,6 +114,13 @@ describe('every screen and dialog', () => {
       geolocation: RAJKOT,
       permissions: ['geolocation'],
     });
+    // The language is the phone's choice, kept in the store before the app starts.
+    if (locale !== 'en_US') {
+      await context.addInitScript((hindi: boolean) => {
+        window.localStorage.setItem('session:is_english_language', 'b0');
+        window.localStorage.setItem('session:is_hindi_language', hindi ? 'b1' : 'b0');
+      }, locale === 'hi_IN');
+    }
     const page = await context.newPage();
     secrets.watch(page);
     return { context, page };
@@ -78,11 +132,22 @@ describe('every screen and dialog', () => {
     await page.waitForTimeout(400);
     shots += 1;
     const file = `${String(shots).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
-    await page.screenshot({ path: join(SHOTS, file) });
+    await page.screenshot({ path: join(shotsDir, file) });
     audits.push(await auditControls(page, name));
     axeFindings.push(...(await checkWithAxe(page, name)));
     unseen.push(...(await checkVisuals(page, name)));
     looked.push(name);
+    if (locale === 'en_US') return;
+    for (const text of await textsAndNames(page)) {
+      const bare = withoutNumbers(text);
+      if (
+        englishTexts.has(text) ||
+        englishTexts.has(bare) ||
+        englishPrefixes.some((prefix) => text.startsWith(prefix))
+      ) {
+        leftInEnglish.push(`${name}: ${JSON.stringify(text)}`);
+      }
+    }
   }
 
   const bookings = async (type: string) =>
@@ -91,7 +156,7 @@ describe('every screen and dialog', () => {
     ((await backend.asRider('delivery-boy-dashboard')).new_booking_request ?? []) as Booking[];
 
   async function closeDialogOutside(page: Page): Promise<void> {
-    await button(page, 'Close dialog')
+    await button(page, t('close_dialog'))
       .last()
       .click({ position: { x: 8, y: 8 } });
   }
@@ -109,7 +174,7 @@ describe('every screen and dialog', () => {
     try {
       await walk(page);
     } catch (error) {
-      await page.screenshot({ path: join(SHOTS, 'failed-here.png') });
+      await page.screenshot({ path: join(shotsDir, 'failed-here.png') });
       const errors = secrets.consoleLines.filter((line) => /error/i.test(line)).slice(-5);
       throw new Error(`${String(error)}\nlast errors on the page:\n${errors.join('\n')}`);
     } finally {
@@ -122,13 +187,15 @@ describe('every screen and dialog', () => {
       await visible(page.getByTestId('splash-screen'));
       await capture(page, 'splash');
 
-      await visible(button(page, 'Login'));
+      await visible(button(page, t('login')));
       await capture(page, 'login');
-      await button(page, 'Login').click();
-      await visible(page.getByRole('alert').getByText('Please enter mobile number'));
+      await button(page, t('login')).click();
+      await visible(page.getByRole('alert').getByText(t('please_enter_mobile_number')));
       await capture(page, 'login with a toast');
 
-      await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
+      await page.getByLabel(t('mobile_number')).fill(backend.seedLogin.mobile);
+      await page.getByLabel(t('password'), { exact: true }).fill(backend.seedLogin.password);
+      await button(page, t('login')).click();
       await visible(card(page, pending));
       await capture(page, 'home');
 
@@ -146,20 +213,20 @@ describe('every screen and dialog', () => {
       // The loading dialog, held open by a slow reply.
       await backend.fault('change-online-status', 'delay', { delayMs: 1500 });
       await page.getByRole('switch').click();
-      await visible(page.getByRole('dialog', { name: 'Loading' }));
+      await visible(page.getByRole('dialog', { name: t('loading') }));
       await capture(page, 'loading dialog');
-      await gone(page.getByRole('dialog', { name: 'Loading' }));
-      await page.getByRole('switch', { name: 'Offline' }).click();
-      await visible(page.getByRole('switch', { name: 'Online' }));
+      await gone(page.getByRole('dialog', { name: t('loading') }));
+      await page.getByRole('switch', { name: t('offline') }).click();
+      await visible(page.getByRole('switch', { name: t('online') }));
 
-      await button(page, 'Reject').first().click();
-      await visible(page.getByLabel('Reason'));
+      await button(page, t('reject')).first().click();
+      await visible(page.getByLabel(t('lbl_reason')));
       await capture(page, 'reject dialog');
       await closeDialogOutside(page);
-      await gone(page.getByLabel('Reason'));
+      await gone(page.getByLabel(t('lbl_reason')));
 
       await card(page, pending).click();
-      await visible(page.getByText('Accept or Reject Claim'));
+      await visible(page.getByText(t('accept_or_reject_claim'), { exact: true }));
       await capture(page, 'order detail: new request');
       // A package of four profiles, open at first: taller than the screen.
       await page.locator('[data-testid="item-row"][role="button"]').first().click();
@@ -167,105 +234,140 @@ describe('every screen and dialog', () => {
       await visible(contents.getByTestId('profile-block').last().getByTestId('test-row').first());
       await capture(page, 'package contents dialog');
       await closeDialogOutside(page);
-      await button(page, 'Collection Details').click();
+      await button(page, t('collection_details')).click();
       await capture(page, 'order detail: collection details folded');
-      await button(page, 'Back').click();
-      await visible(tab(page, 'Home'));
+      await button(page, t('back')).click();
+      await visible(tab(page, t('home')));
 
-      await tab(page, 'Pickup / Delivery').click();
+      await tab(page, t('pickup_delivery')).click();
       await visible(card(page, accepted));
       await capture(page, 'pickup pending');
-      await tab(page, 'Delivery Pending').click();
+      await tab(page, t('delivery_pending')).click();
       await visible(card(page, toHub));
       await capture(page, 'delivery pending');
       await card(page, toHub).click();
-      await visible(button(page, 'Proceed'));
+      await visible(button(page, t('proceed')));
       await capture(page, 'route map to the hub');
-      await button(page, 'Proceed').click();
-      await visible(button(page, 'Complete Order'));
+      await button(page, t('proceed')).click();
+      await visible(button(page, t('complete_order')));
       await capture(page, 'order detail: to the hub');
-      await button(page, 'Back').click();
-      await visible(button(page, 'Proceed'));
-      await button(page, 'Back').click();
+      await button(page, t('back')).click();
+      await visible(button(page, t('proceed')));
+      await button(page, t('back')).click();
 
-      await visible(tab(page, 'Delivery Pending'));
-      await tab(page, 'Pickup Pending').click();
+      await visible(tab(page, t('delivery_pending')));
+      await tab(page, t('pickup_pending')).click();
       await card(page, accepted).click();
-      await visible(button(page, 'Proceed'));
+      await visible(button(page, t('proceed')));
       await capture(page, 'route map to the patient');
-      await button(page, 'Proceed').click();
-      await visible(button(page, 'At Destination'));
+      await button(page, t('proceed')).click();
+      await visible(button(page, t('at_destination')));
       await capture(page, 'order detail: on the way');
-      await button(page, 'Back').click();
-      await visible(button(page, 'Proceed'));
-      await button(page, 'Back').click();
+      await button(page, t('back')).click();
+      await visible(button(page, t('proceed')));
+      await button(page, t('back')).click();
 
       await visible(card(page, atPatient));
       await card(page, atPatient).click();
-      await visible(button(page, /^Scan Bar-code/).first());
+      const scanButtons = button(page, startsWith('scan_bar_code'));
+      await visible(scanButtons.first());
       await capture(page, 'order detail: at the patient');
-      await button(page, 'Add More').click();
-      await visible(page.getByText('Add New Sample'));
+      await button(page, t('add_more')).click();
+      await visible(page.getByText(t('add_new_sample'), { exact: true }));
       await capture(page, 'add sample dialog');
       await closeDialogOutside(page);
-      await openScanner(page);
+      await scanButtons.first().click();
+      await visible(page.getByLabel(t('enter_code_manually')));
       await capture(page, 'barcode scanner');
-      await button(page, 'Cancel').click();
-      await gone(page.getByLabel('Enter code manually'));
-      await openScanner(page);
-      await page.getByLabel('Enter code manually').fill(`WALK${atPatient.booking_id}`);
-      await button(page, 'Use code').click();
-      await visible(page.getByRole('img', { name: /^Scanned/ }).first());
+      await button(page, t('cancel')).click();
+      await gone(page.getByLabel(t('enter_code_manually')));
+      await scanButtons.first().click();
+      await page.getByLabel(t('enter_code_manually')).fill(`WALK${atPatient.booking_id}`);
+      await button(page, t('use_code')).click();
+      await visible(page.getByRole('img', { name: startsWith('scanned') }).first());
       await capture(page, 'order detail: a sample scanned');
-      await button(page, 'Back').click();
+      await button(page, t('back')).click();
 
-      await tab(page, 'History').click();
+      await tab(page, t('history')).click();
       await visible(card(page, done));
       await capture(page, 'history');
       await card(page, done).click();
-      await visible(page.getByRole('heading', { name: 'Order Detail', exact: true }));
+      await visible(page.getByRole('heading', { name: t('order_detail'), exact: true }));
       await capture(page, 'order detail: completed');
-      await button(page, 'Back').click();
+      await button(page, t('back')).click();
 
-      await button(page, 'Notifications').click();
-      await visible(page.getByText('Notification', { exact: true }));
+      await button(page, t('notifications')).click();
+      await visible(page.getByText(t('notification'), { exact: true }));
       await capture(page, 'notifications');
-      await button(page, 'Back').click();
+      await button(page, t('back')).click();
 
-      await button(page, 'Profile').click();
-      await visible(page.getByRole('heading', { name: 'My Profile', exact: true }));
+      await button(page, t('profile')).click();
+      await visible(page.getByRole('heading', { name: t('my_profile'), exact: true }));
       await capture(page, 'profile');
-      await button(page, 'Change Profile Photo').click();
-      await visible(button(page, 'Gallery'));
+      await button(page, t('change_profile_photo')).click();
+      await visible(button(page, t('gallery')));
       await capture(page, 'change photo dialog');
-      await choosePhoto(page, 'Gallery', avatarPng(160, [255, 255, 255], [130, 127, 255]));
-      await visible(page.getByLabel('Crop area', { exact: true }));
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, t('gallery')).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'me.png',
+        mimeType: 'image/png',
+        buffer: avatarPng(160, [255, 255, 255], [130, 127, 255]),
+      });
+      await visible(page.getByLabel(t('crop_area'), { exact: true }));
       await capture(page, 'photo crop');
-      await button(page, 'Cancel').click();
-      await gone(page.getByLabel('Crop area', { exact: true }));
-      await button(page, 'Log out').click();
-      await visible(page.getByText('Do you want to Log out?'));
+      await button(page, t('cancel')).click();
+      await gone(page.getByLabel(t('crop_area'), { exact: true }));
+      await button(page, t('logout')).click();
+      await visible(page.getByText(t('do_you_want_to_logout'), { exact: true }));
       await capture(page, 'logout confirmation');
-      await button(page, 'No').click();
-      await button(page, 'Delete Account').click();
-      await visible(page.getByText('please confirm account deletion'));
+      await button(page, t('no')).click();
+      await button(page, t('delete_account')).click();
+      await visible(page.getByText(t('please_confirm_account_deletion'), { exact: true }));
       await capture(page, 'account deletion confirmation');
-      await button(page, 'No').click();
-      await button(page, 'Back').click();
+      await button(page, t('no')).click();
+      await button(page, t('back')).click();
 
       // A new booking request pushed while the app is open shows as a banner.
-      await visible(tab(page, 'Home'));
+      await visible(tab(page, t('home')));
       await backend.dev('/dev/bookings', {});
-      await visible(button(page, 'Dismiss notification').first());
+      await visible(button(page, t('dismiss_notification')).first());
       await capture(page, 'push banner');
 
       // A required version above the installed one: the update dialog on the next home load.
       await backend.dev('/dev/settings', { phlebo_android_app_version: '99.0' });
-      await tab(page, 'History').click();
-      await tab(page, 'Home').click();
-      await visible(button(page, 'Update'));
+      await tab(page, t('home')).click();
+      await visible(button(page, t('update')));
       await capture(page, 'update dialog');
+
+      // After a restart without the update: a request that fails, and its toast.
+      await backend.dev('/dev/settings', { phlebo_android_app_version: '1.0' });
+      await page.reload();
+      await visible(card(page, pending));
+      await backend.fault('get-booking-history', 'status', { status: 500 });
+      await tab(page, t('history')).click();
+      const failureToast = page.getByRole('alert').getByText(t('internal_server_error'));
+      await visible(failureToast);
+      await capture(page, 'a toast after a fault');
+
+      // The root error screen: a toast's bar is taken out of the page behind React's back, so React's own
+      // removal of it when the toast ends fails, and the whole app falls back to its error screen.
+      await backend.fault('delivery-boy-dashboard', 'status', { status: 500 });
+      await tab(page, t('home')).click();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: t('internal_server_error') })
+        .evaluate((bar) => bar.remove());
+      await visible(page.getByRole('alert').getByText(t('error_title'), { exact: true }), 20000);
+      await capture(page, 'root error screen');
     }
+  });
+
+  test('nothing left in English in Gujarati and Hindi', () => {
+    expect(looked).toEqual(expect.arrayContaining(['barcode scanner', 'photo crop', 'root error screen']));
+    expect(leftInEnglish).toEqual([]);
   });
 
   test('every dialog in view, every icon and tick showing, no name cut to a stub', () => {

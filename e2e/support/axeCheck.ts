@@ -38,6 +38,7 @@ export const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: strin
       'route map to the patient',
       'order detail: at the patient',
       'order detail: collection details folded',
+      'a toast after a fault',
       'order detail: a sample scanned',
       'history',
       'profile',

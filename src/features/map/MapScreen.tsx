@@ -124,7 +124,7 @@ export const MapScreen = observer(function MapScreen() {
           </Text>
         </View>
         <DistanceBox controller={controller} />
-        <CustomButton textKey="Proceed" marginTop={u.h(12)} onPress={() => controller.proceed()} />
+        <CustomButton textKey="proceed" marginTop={u.h(12)} onPress={() => controller.proceed()} />
       </BookingCardFrame>
     </View>
   );
