@@ -1,3 +1,4 @@
+import { backendText } from '../i18n/backendMessages';
 import { crashReporter } from '../platform/crashReporter';
 import { asText } from '../ui/text';
 import { showToast } from '../ui/toast';
@@ -20,7 +21,7 @@ export function acceptedReply<T extends { status?: boolean; message?: string }>(
     return undefined;
   }
   if (model.status !== true) {
-    showToast(asText(model.message));
+    showToast(backendText(asText(model.message)));
     return undefined;
   }
   return model;

@@ -172,6 +172,36 @@ const appTextKeys = [
   'sharing_location_while_online',
 ];
 
+/** The backend's own messages that the app knows. */
+const backendMessageKeys = [
+  'invalid_login',
+  'login_successful',
+  'riders_only',
+  'too_many_failed_attempts',
+  'too_many_login_attempts',
+  'you_are_online_now',
+  'you_are_offline_now',
+  'booking_not_found',
+  'barcode_already_used',
+  'barcode_named_already_used',
+  'barcode_verified',
+  'booking_request_accepted',
+  'booking_request_rejected',
+  'arrival_recorded',
+  'samples_picked_up',
+  'samples_dropped_at_hub',
+  'request_no_longer_pending',
+  'only_accepted_at_destination',
+  'pick_up_at_destination_only',
+  'drop_picked_up_only',
+  'invalid_sample_details',
+  'profile_updated',
+  'choose_png_or_jpeg',
+  'image_too_large',
+  'account_deleted',
+  'invalid_request',
+];
+
 describe('tr', () => {
   test.each([
     ['login', 'Login'],
@@ -199,7 +229,7 @@ describe('LocaleString', () => {
   test('holds English, Gujarati and Hindi; English has exactly the listed keys', () => {
     expect(Object.keys(LocaleString)).toEqual(['en_US', 'gu_IN', 'hi_IN']);
     expect(Object.keys(LocaleString.en_US).sort()).toEqual(
-      [...expectedKeys, ...fieldKeys, ...riderSeesKeys, ...appTextKeys].sort(),
+      [...expectedKeys, ...fieldKeys, ...riderSeesKeys, ...appTextKeys, ...backendMessageKeys].sort(),
     );
     expect(expectedKeys).toHaveLength(77);
   });

@@ -144,6 +144,19 @@ describe('login against the development backend', () => {
     expect(waitText(seconds)).toBe(text);
   });
 
+  test.each([
+    ['gu_IN', 'મોબાઇલ નંબર અથવા પાસવર્ડ ખોટો છે'],
+    ['hi_IN', 'मोबाइल नंबर या पासवर्ड गलत है'],
+  ] as const)("shows the backend's refusal in %s", async (locale, shown) => {
+    setDisplayLocale(locale);
+    try {
+      await controllerWith(backend.seedLogin.mobile, 'not-the-password').login();
+    } finally {
+      setDisplayLocale('en_US');
+    }
+    expect(toasts()).toEqual([shown]);
+  });
+
   test.each(['wrong-shape', 'non-json'])('drops a %s reply and records it', async (kind) => {
     await backend.dev('/dev/faults', { endpoint: 'login-user', count: 1, kind });
     const { mobile, password } = backend.seedLogin;
@@ -177,6 +190,17 @@ describe('login replies the backend does not normally give', () => {
     expect(getUserDetail().user_id).toBeUndefined();
     expect(replaceAll).toHaveBeenCalledWith('/dashboardScreen');
     expect(toasts()).toEqual(['Welcome']);
+  });
+
+  it('shows a message it does not know as sent, in any language', async () => {
+    answer({ status: false, message: 'Rider suspended' });
+    setDisplayLocale('gu_IN');
+    try {
+      await controllerWith('9876543210', 'secret1').login();
+    } finally {
+      setDisplayLocale('en_US');
+    }
+    expect(toasts()).toEqual(['Rider suspended']);
   });
 
   it('shows "null" when a refusal carries no message', async () => {

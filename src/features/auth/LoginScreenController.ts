@@ -1,3 +1,4 @@
+import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable } from 'mobx';
 
 import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
@@ -87,7 +88,7 @@ export class LoginScreenController {
       replaceAllByName(RouteNames.dashboardScreen);
     }
     const wait = model.status === true ? undefined : retryAfterSeconds(json);
-    showToast(wait === undefined ? plainText(model.message) : waitText(wait));
+    showToast(wait === undefined ? backendText(plainText(model.message)) : waitText(wait));
   }
 }
 

@@ -1,3 +1,4 @@
+import { backendText } from '../../i18n/backendMessages';
 import { Endpoints, NetworkFunctions, endpointUrl, type JsonValue, type RequestBody } from '../../api';
 import { crashReporter } from '../../platform/crashReporter';
 import { asText } from '../../ui/text';
@@ -39,6 +40,6 @@ async function sendRiderStatus(body: Record<string, JsonValue>, onSuccess: () =>
   }
   const { status, message } = decoded as Record<string, unknown>;
   if (status === true) onSuccess();
-  else if (status === false) showToast(asText(message));
+  else if (status === false) showToast(backendText(asText(message)));
   else throw new Error(`rider-status reply has no boolean status: ${asText(status)}`);
 }

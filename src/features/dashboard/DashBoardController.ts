@@ -1,3 +1,4 @@
+import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
@@ -167,7 +168,7 @@ export class DashBoardController {
     }
     if (body.status !== true) {
       // Read without a record, the message may be any JSON value: shown as the rider sees values.
-      showToast(asText(body.message));
+      showToast(backendText(asText(body.message)));
       return;
     }
     runInAction(() => {

@@ -1,3 +1,4 @@
+import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
@@ -140,7 +141,7 @@ export class OrderDetailScreenController {
         return;
       }
       if (model.status === false) {
-        showToast(asText(model.message));
+        showToast(backendText(asText(model.message)));
         return;
       }
       if (model.status === undefined) return;
@@ -182,7 +183,7 @@ export class OrderDetailScreenController {
     }
     if (response.status === undefined) return;
     if (response.status === false) {
-      showToast(asText(response.message));
+      showToast(backendText(asText(response.message)));
       return;
     }
     // A booking id that is not a number (the screen had none) leaves the samples without an order id.
@@ -250,7 +251,7 @@ export class OrderDetailScreenController {
       const sample = this.sampleList[index];
       if (sample) runInAction(() => (sample.barcode = barcode));
     }
-    showToast(asText(response.message));
+    showToast(backendText(asText(response.message)));
   }
 
   chooseSample(name: string): void {

@@ -1,3 +1,4 @@
+import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
@@ -145,7 +146,7 @@ export class ProfileScreenController {
       logger.log('profileimage==>1', plainText(stored?.user_profile));
       eventBus.fire(new MyEvent(stored?.user_profile ?? ''));
     }
-    if (reply.message !== undefined) showToast(reply.message);
+    if (reply.message !== undefined) showToast(backendText(reply.message));
   }
 
   /**
@@ -181,6 +182,6 @@ export class ProfileScreenController {
     }
     if (body.status === true) NetworkFunctions.logout();
     // Read without a record, the message may be any JSON value: shown as the rider sees values.
-    else showToast(asText(body.message));
+    else showToast(backendText(asText(body.message)));
   }
 }
