@@ -122,7 +122,7 @@ describe('the language choice in the browser', () => {
     await expectAllIn(page, 'hi_IN');
 
     // the dashboard under the profile has followed too
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: LocaleString.hi_IN.back }).click();
     await page.getByRole('tab', { name: LocaleString.hi_IN.history }).waitFor({ state: 'visible' });
     await expectAllIn(page, 'hi_IN');
 
@@ -131,7 +131,7 @@ describe('the language choice in the browser', () => {
     await page
       .getByRole('tab', { name: LocaleString.hi_IN.history })
       .waitFor({ state: 'visible', timeout: 15000 });
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: LocaleString.hi_IN.profile, exact: true }).click();
     await page.getByRole('button', { name: LocaleString.hi_IN.logout }).click();
     await page.getByRole('button', { name: LocaleString.hi_IN.yes }).click();
     await page
@@ -192,7 +192,7 @@ describe('the language choice in the browser', () => {
     await page.getByLabel(gu.password, { exact: true }).fill(suite.backend.seedLogin.password);
     await page.getByRole('button', { name: gu.login }).click();
     await page.getByRole('tab', { name: gu.history }).waitFor({ state: 'visible', timeout: 15000 });
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: gu.profile, exact: true }).click();
     await page.getByRole('radio', { name: languageNames.en_US }).click();
     await page.getByRole('heading', { name: 'My Profile' }).waitFor({ state: 'visible' });
     const texts = await visibleTexts(page);
