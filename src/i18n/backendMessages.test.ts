@@ -12,7 +12,7 @@ describe('backendText', () => {
     [
       'hi_IN',
       'Please ask customer to complete order payment first',
-      'कृपया ग्राहक से पहले ऑर्डर का भुगतान करने को कहें',
+      'कृपया ग्राहक से पहले ऑर्डर का भुगतान करवाएँ',
     ],
     // A message holding a value keeps the value.
     ['gu_IN', 'Barcode T-15-0 is already used', 'બારકોડ T-15-0 પહેલેથી વપરાયેલો છે'],

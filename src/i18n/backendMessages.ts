@@ -12,7 +12,6 @@ const KNOWN_MESSAGES: readonly TextKey[] = [
   'login_successful',
   'riders_only',
   'please_enter_valid_mobile_number',
-  'too_many_failed_attempts',
   'too_many_login_attempts',
   'you_are_online_now',
   'you_are_offline_now',

@@ -177,7 +177,6 @@ const backendMessageKeys = [
   'invalid_login',
   'login_successful',
   'riders_only',
-  'too_many_failed_attempts',
   'too_many_login_attempts',
   'you_are_online_now',
   'you_are_offline_now',

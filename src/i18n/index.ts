@@ -172,7 +172,6 @@ export const LocaleString = {
     invalid_login: 'Invalid mobile number or password',
     login_successful: 'Login successful',
     riders_only: 'This app is for riders only',
-    too_many_failed_attempts: 'Too many failed attempts. Please try again later.',
     too_many_login_attempts: 'Too many login attempts. Please try again later.',
     you_are_online_now: 'You are online now',
     you_are_offline_now: 'You are offline now',

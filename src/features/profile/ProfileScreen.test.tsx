@@ -253,7 +253,7 @@ describe('language choice', () => {
     expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'ગુજરાતી' }));
     expect(await screen.findByText('મારી પ્રોફાઇલ')).toBeTruthy();
-    for (const text of ['કુલ સ્વીકાર્યા', 'લૉગ આઉટ', 'સહાય નંબર', 'એકાઉન્ટ કાઢી નાખો', 'ભાષા'])
+    for (const text of ['કુલ સ્વીકારેલા', 'લૉગ આઉટ', 'સહાય નંબર', 'એકાઉન્ટ કાઢી નાખો', 'ભાષા'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('My Profile')).toBeNull();
     expect(screen.getByRole('radio', { name: 'ગુજરાતી', checked: true })).toBeTruthy();
