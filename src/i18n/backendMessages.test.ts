@@ -9,11 +9,7 @@ describe('backendText', () => {
     ['gu_IN', 'Barcode verified', 'બારકોડ બરાબર છે'],
     ['hi_IN', 'Booking request accepted', 'बुकिंग स्वीकार की'],
     // A message the table already held for the app's own use.
-    [
-      'hi_IN',
-      'Please ask customer to complete order payment first',
-      'कृपया ग्राहक से पहले ऑर्डर का भुगतान करवाएँ',
-    ],
+    ['hi_IN', 'Please ask customer to complete order payment first', 'कृपया ग्राहक से पहले ऑर्डर का भुगतान करवाएँ'],
     // A message holding a value keeps the value.
     ['gu_IN', 'Barcode T-15-0 is already used', 'બારકોડ T-15-0 પહેલેથી વપરાયેલો છે'],
     ['en_US', 'Barcode T-15-0 is already used', 'Barcode T-15-0 is already used'],
