@@ -48,6 +48,28 @@ describe('the order detail in the browser', () => {
     expect(rider.pageErrors).toEqual([]);
   });
 
+  it('a scanner whose code fails to load says "Something went wrong", and the next tap opens it', async () => {
+    const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
+      (b) => b.booking_status === 'AtDestination',
+    );
+    const rider = await suite.openHome();
+    const { page, context } = rider;
+    // the scanner's chunk does not arrive, as on a network that drops
+    const chunk = /\/browserScanner-[^/]*\.js/;
+    await context.route(chunk, (route) => route.abort('internetdisconnected'));
+    await toastGone(page);
+    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
+    await bookingCard(page, atPatient).click({ timeout: 15000 });
+    const scan = page.getByRole('button', { name: /^Scan Bar-code/ }).first();
+    await visible(scan);
+    await scan.click();
+    await visible(page.getByRole('alert').getByText('Something went wrong'));
+    await page.getByRole('dialog', { name: 'Loading' }).waitFor({ state: 'detached' });
+    await context.unroute(chunk);
+    await scan.click();
+    await visible(page.getByLabel('Enter code manually'));
+  });
+
   it('at the patient: refused and duplicate codes, each sample scanned by hand, Complete Process', async () => {
     const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
       (b) => b.booking_status === 'AtDestination',

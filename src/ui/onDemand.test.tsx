@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { DialogHost, dialogStack } from './dialogHost';
 import { onDemandModule, onDemandScreen } from './onDemand';
+import { ToastHost } from './toast';
 
 /** A load the test finishes by hand, as a chunk arriving over the network. */
 function pendingLoad() {
@@ -41,8 +42,13 @@ describe('onDemandModule', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('closes the indicator on a failed load and tries again on the next call', async () => {
-    render(<DialogHost />);
+  it('closes the indicator on a failed load, says so, and tries again on the next call', async () => {
+    render(
+      <>
+        <DialogHost />
+        <ToastHost />
+      </>,
+    );
     const { load, calls } = pendingLoad();
     const map = onDemandModule(load);
     let first: Promise<unknown> | undefined;
@@ -55,6 +61,7 @@ describe('onDemandModule', () => {
     });
     await expect(first).rejects.toThrow('chunk not found');
     expect(loadingShown()).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
     expect(map.loaded()).toBeUndefined();
     act(() => void map.get());
     expect(calls).toHaveLength(2);

@@ -2,16 +2,18 @@ import { tr } from '../i18n';
 import React, { useEffect, useState } from 'react';
 
 import { logger } from '../config/logger';
+import { tr } from '../i18n';
 import { CustomLoadingIndicator } from './components/CustomLoadingIndicator';
 import { ScreenLoading } from './components/ScreenLoading';
 import { showDialog } from './dialogHost';
 import { importChunk } from './importChunk';
+import { showToast } from './toast';
 
 export interface OnDemandModule<M> {
   /**
    * The module, loaded on first use. While its chunk loads, the blocking loading dialog shows, so the tap
-   * that asked for it visibly does something; once loaded it comes at once. A failed load is tried again
-   * by the next call.
+   * that asked for it visibly does something; once loaded it comes at once. A failed load shows the
+   * "Something went wrong" toast and is tried again by the next call.
    */
   get(): Promise<M>;
   /** The module if it has loaded already. */
@@ -44,6 +46,9 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
           (error: unknown) => {
             indicator.close();
             loading = undefined;
+            // The tap that asked for it (a scan, the map) says so; the screen stays as it was.
+            logger.warn('code failed to load', error);
+            showToast(tr('error_title'));
             throw error;
           },
         );
