@@ -11,9 +11,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // Above the waits for what a screen shows (jest/setup.app.after.ts): a wait that runs out reports
-      // what it waited for. Files that start the development backend declare their own, longer limit.
-      testTimeout: 20_000,
       testEnvironment: '<rootDir>/jest/env.app.js',
       rootDir: __dirname,
       testMatch: [
@@ -33,9 +30,9 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // Every backend test starts the server, which seeds its riders, and logs in: both hash passwords,
-      // which takes seconds on a busy machine.
-      testTimeout: 60_000,
+      // Jest 29 takes testTimeout only for the whole run, not per project: each project sets its own limit
+      // in a set-up file.
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.server.ts'],
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: nodeTransform,

@@ -20,3 +20,6 @@ beforeEach(() => {
 // A wait for what the screen shows (waitFor, findBy…) ends as soon as it holds; its limit is for a busy
 // machine, where a reply of the backend or a first render can take seconds.
 configure({ asyncUtilTimeout: 10_000 });
+// Above the waits for what a screen shows: a wait that runs out reports what it waited for. Files that start
+// the development backend declare their own, longer limit.
+jest.setTimeout(20_000);
