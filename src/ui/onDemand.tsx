@@ -1,4 +1,3 @@
-import { tr } from '../i18n';
 import React, { useEffect, useState } from 'react';
 
 import { logger } from '../config/logger';
