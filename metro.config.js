@@ -13,11 +13,35 @@ const config = getDefaultConfig(__dirname);
 const offlineStackTrace = require.resolve('./metro/stacktraceOffline.js');
 const crashlytics = /[\\/]node_modules[\\/]@react-native-firebase[\\/]crashlytics[\\/]/;
 const resolveDefault = config.resolver.resolveRequest;
+// On the web, the stack's InteractionManager module takes react-native-web's through its own module (see
+// metro/stackInteractionManager.web.js).
+const stackInteractionManager = require.resolve('./metro/stackInteractionManager.web.js');
+const stackViews = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js' && crashlytics.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: offlineStackTrace };
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  // Every screen of the stack has gestureEnabled false, and nothing else uses the gesture handler: on Android
+  // the stack takes its own gesture-free variant (the one it uses on the web), and the gesture handler's
+  // JavaScript stays out of the bundle.
+  if (
+    platform !== 'web' &&
+    resolved.type === 'sourceFile' &&
+    stackViews.test(resolved.filePath) &&
+    /[\\/]GestureHandler\.(android|ios)\.js$/.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: resolved.filePath.replace(/\.(android|ios)\.js$/, '.js') };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    stackViews.test(resolved.filePath) &&
+    /[\\/]InteractionManager\.js$/.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  return resolved;
 };
 
 // The build settings end up inlined in transformed modules (the app config travels with expo-constants),

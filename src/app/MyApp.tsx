@@ -4,7 +4,6 @@ import React, { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../platform/gestureRoot';
 import { NotificationBannerHost } from '../platform/localNotifications/NotificationBannerHost';
 import { RouteScope } from '../state/hooks';
 import { useDashboardHeaderHeight } from '../features/dashboard/DashBoardScreenView';
@@ -90,7 +89,7 @@ export function MyApp() {
   const fontsSettled = fontsLoaded || fontError !== null;
   return (
     <ErrorBoundary>
-      <GestureRoot style={{ flex: 1 }}>
+      <View style={{ flex: 1 }}>
         <SafeAreaProvider>
           <FontsSettled.Provider value={fontsSettled}>
             <NavigationContainer
@@ -120,7 +119,7 @@ export function MyApp() {
             </>
           )}
         </SafeAreaProvider>
-      </GestureRoot>
+      </View>
     </ErrorBoundary>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Line, Path } from 'react-native-svg';
+import { Line, Path, Svg } from '../../ui/svg';
 
 interface IconProps {
   size: number;

@@ -13,7 +13,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Line, Path, Rect } from 'react-native-svg';
+import { Line, Path, Rect, Svg } from '../../ui/svg';
 
 import type {
   CameraUpdate,

@@ -1,6 +1,8 @@
 import React from 'react';
-import * as ReactNative from 'react-native';
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+// @ts-expect-error react-native-web's module has no types; imported by itself, not through `import * as`,
+// which would keep every export of react-native-web's index in the bundle.
+import createElementUntyped from 'react-native-web/dist/exports/createElement';
 
 import type { AssetModule } from '../assets';
 import type { SvgIconProps } from './SvgIcon';
@@ -8,11 +10,10 @@ import type { SvgIconProps } from './SvgIcon';
 export type { SvgIconProps } from './SvgIcon';
 
 // react-native-web's element factory: RN style props and accessibility props, on any DOM element.
-const createElement = (
-  ReactNative as unknown as {
-    unstable_createElement: (type: string, props: Record<string, unknown>) => React.ReactElement;
-  }
-).unstable_createElement;
+const createElement = createElementUntyped as (
+  type: string,
+  props: Record<string, unknown>,
+) => React.ReactElement;
 
 /** The exported web build gives an asset as its address and its own size. */
 function webAsset(source: AssetModule): { uri: string; width?: number; height?: number } | undefined {

@@ -1,3 +1,0 @@
-import { View } from 'react-native';
-
-export const GestureRoot = View;
