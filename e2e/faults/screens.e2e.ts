@@ -294,7 +294,16 @@ describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in 
       await card(page, done).click();
       await visible(page.getByRole('heading', { name: t('order_detail'), exact: true }));
       await capture(page, 'order detail: completed');
-      await button(page, t('back')).click();
+      // A screen that fails to draw: an item row is taken out of the page behind React's back, so React's
+      // own removal of it when the list folds fails, and the screen shows its fallback with the way back.
+      await page
+        .getByTestId('item-row')
+        .first()
+        .evaluate((row) => row.remove());
+      await button(page, t('collection_details')).click();
+      await visible(page.getByText(t('screen_failed_message'), { exact: true }));
+      await capture(page, 'screen error fallback');
+      await button(page, t('go_back')).click();
 
       await button(page, t('notifications')).click();
       await visible(page.getByText(t('notification'), { exact: true }));
@@ -366,7 +375,9 @@ describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in 
   });
 
   test('nothing left in English in Gujarati and Hindi', () => {
-    expect(looked).toEqual(expect.arrayContaining(['barcode scanner', 'photo crop', 'root error screen']));
+    expect(looked).toEqual(
+      expect.arrayContaining(['barcode scanner', 'photo crop', 'screen error fallback', 'root error screen']),
+    );
     expect(leftInEnglish).toEqual([]);
   });
 

@@ -39,6 +39,7 @@ export const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: strin
       'order detail: at the patient',
       'order detail: collection details folded',
       'a toast after a fault',
+      'screen error fallback',
       'order detail: a sample scanned',
       'history',
       'profile',
