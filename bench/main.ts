@@ -72,7 +72,7 @@ const GOALS = {
   splash: 1.0,
   /** Bytes until the login screen can be used, as the backend serves the build. */
   loginBytes: 1024 * 1024,
-  /** JS heap after a forced collection at the end of the shift ÷ after its first bookings. */
+  /** The page's own objects after a forced collection at the end of the shift ÷ after its first bookings. */
   soakHeap: 1.1,
 };
 
@@ -499,12 +499,14 @@ function render(all: All): string {
   const soakSize = quick ? QUICK_SOAK : FULL_SOAK;
   if (soak.ok) {
     const { early, end } = soak.value;
-    const heap = end.heapBytes / early.heapBytes;
+    // The page's own objects (a heap snapshot's objects, closures, arrays and strings), not the browser's
+    // compiled code, which grows as more of the app gets compiled, nor the whole heap.
+    const data = end.snapshot.data / early.snapshot.data;
     rows.push([
-      `a whole shift in one page: JS heap after a forced collection at the end ÷ after the first ${soakSize.earlyAfter} bookings`,
-      `${ratioText(heap)} (${bytesText(end.heapBytes)} ÷ ${bytesText(early.heapBytes)}; the page's data alone, without compiled code: ${ratioText(end.snapshot.data / early.snapshot.data)}, ${bytesText(end.snapshot.data)} ÷ ${bytesText(early.snapshot.data)}; compiled code ${bytesText(early.snapshot.code)} → ${bytesText(end.snapshot.code)})`,
+      `a whole shift in one page: the page's own objects after a forced collection at the end ÷ after the first ${soakSize.earlyAfter} bookings`,
+      `${ratioText(data)} (${bytesText(end.snapshot.data)} ÷ ${bytesText(early.snapshot.data)}; the whole JS heap ${ratioText(end.heapBytes / early.heapBytes)}, ${bytesText(end.heapBytes)} ÷ ${bytesText(early.heapBytes)}; compiled code ${bytesText(early.snapshot.code)} → ${bytesText(end.snapshot.code)})`,
       `≤ ${GOALS.soakHeap}`,
-      met(heap <= GOALS.soakHeap),
+      met(data <= GOALS.soakHeap),
     ]);
     const counts = (p: typeof early) =>
       `${p.listeners} listeners, ${p.timeouts} timeouts, ${p.intervals} intervals`;

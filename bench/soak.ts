@@ -177,9 +177,8 @@ async function measure(page: Page, cdp: CDPSession): Promise<SoakPoint> {
   // The console messages the attached inspector keeps (with what they name) are the bench's, not the
   // page's: a phone keeps none.
   await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const snapshot = await snapshotSizes(cdp);
+  // Counted first: counting prunes the bench's own records of listeners whose targets have gone, so the
+  // snapshot below holds no more of the counter than the listeners that are live.
   const counts = (await page.evaluate(() =>
     (window as unknown as { __soakCounts(): unknown }).__soakCounts(),
   )) as {
@@ -188,6 +187,9 @@ async function measure(page: Page, cdp: CDPSession): Promise<SoakPoint> {
     intervals: number;
     byType: Record<string, number>;
   };
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const snapshot = await snapshotSizes(cdp);
   return {
     heapBytes: usedSize,
     listeners: counts.listeners,
