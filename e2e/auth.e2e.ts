@@ -69,7 +69,8 @@ describe('login, dashboard and online switch in the browser', () => {
 
   it('the switch turns the pill "Online" in the brand colour, and back', async () => {
     await setRiderOnline(false);
-    const { page } = await logInSeededRider();
+    // Going online needs the location permission; availability.e2e.ts covers the refusal.
+    const { page } = await logInSeededRider({ geolocation: { latitude: 22.3, longitude: 70.8 } });
     await onlineSwitch(page, 'Offline').waitFor({ state: 'visible', timeout: 15000 });
     expect(await pillColour(page)).toBe(OFFLINE_RED);
 
