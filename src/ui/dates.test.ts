@@ -21,6 +21,9 @@ describe('formatDateString', () => {
     ['dd-MM-yyyy hh:mm a', 'yyyy-MM-dd HH:mm:ss', '', ''],
     // a pattern the formatter refuses is a failure like any other
     ['hh:mm bogus', 'hh:mm', '09:30', ''],
+    // numbers only: a month name is neither read nor written
+    ['dd MMM yyyy', 'yyyy-MM-dd HH:mm:ss', '2024-03-07 18:05:00', ''],
+    ['dd-MM-yyyy', 'dd MMM yyyy', '07 Mar 2024', ''],
   ])('%j from %j: %j gives %j', (output, input, text, expected) => {
     expect(formatDateString(output, input, text)).toBe(expected);
   });

@@ -1,8 +1,6 @@
-// One module per function: the package's index would bring every date-fns function into the web bundle.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-import { parseISO } from 'date-fns/parseISO';
+// Date texts as the backend writes them and the rider reads them: numeric patterns only (Unicode/LDML
+// letters y M d H k h K m s S a), read and written here rather than by a date library the bundles would carry.
+import { parseIsoDateTime } from '../contract/dateTime';
 
 // Missing fields of a parsed text (a time without a date) take these values.
 const referenceDate = () => new Date(1970, 0, 1, 0, 0, 0, 0);
@@ -36,25 +34,49 @@ export function ddMMYYYYDateFormat(text: string | null | undefined): string {
   const withoutZone = text
     .trim()
     .replace(/([T ]\d{2}(?::?\d{2}){0,2}(?:[.,]\d+)?)\s?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i, '$1');
-  try {
-    const date = parseISO(withoutZone);
-    return isValid(date) ? format(date, 'dd-MM-yyyy') : '';
-  } catch {
-    return '';
+  const value = parseIsoDateTime(withoutZone);
+  return value === undefined ? '' : format(value.date, 'dd-MM-yyyy');
+}
+
+const isValid = (date: Date) => !Number.isNaN(date.getTime());
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** How each pattern letter is written; a letter not here makes the pattern unusable. */
+const WRITERS: Record<string, (date: Date, count: number) => string> = {
+  y: (d, n) => (n === 2 ? pad(d.getFullYear() % 100, 2) : pad(d.getFullYear(), n)),
+  M: (d, n) => {
+    if (n > 2) throw new RangeError('month names are not written');
+    return pad(d.getMonth() + 1, n);
+  },
+  d: (d, n) => pad(d.getDate(), n),
+  H: (d, n) => pad(d.getHours(), n),
+  k: (d, n) => pad(d.getHours() || 24, n),
+  h: (d, n) => pad(d.getHours() % 12 || 12, n),
+  K: (d, n) => pad(d.getHours() % 12, n),
+  m: (d, n) => pad(d.getMinutes(), n),
+  s: (d, n) => pad(d.getSeconds(), n),
+  S: (d, n) => pad(d.getMilliseconds(), 3).slice(0, n).padEnd(n, '0'),
+  a: (d) => (d.getHours() < 12 ? 'AM' : 'PM'),
+};
+
+/** A date written in a pattern; throws for a pattern letter it does not write. */
+function format(date: Date, pattern: string): string {
+  if (!isValid(date)) throw new RangeError('invalid date');
+  let text = '';
+  for (const token of tokenize(pattern)) {
+    if (token.kind === 'literal') text += token.text;
+    else {
+      const write = WRITERS[token.letter];
+      if (write === undefined) throw new RangeError(`pattern letter ${token.letter} is not written`);
+      text += write(date, token.count);
+    }
   }
+  return text;
 }
 
 function readDate(text: string, pattern: string): Date | null {
-  const tokens = tokenize(pattern);
-  const field = (letter: string) => tokens.some((t) => t.kind === 'field' && t.letter === letter);
-  // Times come from the backend on the 24-hour clock; a 12-hour pattern without an AM/PM marker must not
-  // turn 12:15 into a quarter past midnight, so such texts keep their hour as written.
-  const hourAsWritten = (field('h') || field('K')) && !field('a');
-  if (!hourAsWritten) {
-    const strict = parse(text, pattern, referenceDate());
-    if (isValid(strict)) return strict;
-  }
-  return readLeniently(text, tokens);
+  return readLeniently(text, tokenize(pattern));
 }
 
 type Token = { kind: 'field'; letter: string; count: number } | { kind: 'literal'; text: string };
@@ -84,7 +106,11 @@ function tokenize(pattern: string): Token[] {
 
 const numericLetters = new Set(['y', 'M', 'd', 'H', 'k', 'h', 'K', 'm', 's', 'S']);
 
-/** Reads the numeric patterns the date library refuses (values out of range, text left over). */
+/**
+ * Reads a text in a numeric pattern, leniently: values out of range roll over, text left over is ignored, and
+ * a 12-hour clock without an AM/PM marker keeps its hour as written (times come from the backend on the
+ * 24-hour clock, and 12:15 must not turn into a quarter past midnight).
+ */
 function readLeniently(text: string, tokens: Token[]): Date | null {
   const values: Record<string, number> = {};
   let pm: boolean | undefined;
