@@ -8,14 +8,14 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { avatarPng } from '../../server/png';
-import { LocaleString, type LocaleName } from '../../src/i18n';
+import { LocaleString } from '../../src/i18n';
 import { auditControls, formatAudit, type AuditResult } from '../support/a11yAudit';
 import { checkWithAxe, formatAxe, isKnownPair, type AxeFinding } from '../support/axeCheck';
 import { launchBrowser } from '../support/browser';
 import { startFaultBackend, type FaultBackend } from '../support/faultBackend';
 import { ARTIFACTS } from '../support/faultMatrix';
 import { bookingCard } from '../support/locators';
-import { checkVisuals, formatVisuals, type VisualFinding } from '../support/visualCheck';
+import { checkTapUnderToast, checkVisuals, formatVisuals, type VisualFinding } from '../support/visualCheck';
 import { SecretWatch } from '../support/secrets';
 
 interface Booking {
@@ -66,7 +66,16 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in %s', (locale: LocaleName) => {
+// The design frame, and the smallest phone screen a rider is likely to have.
+const SIZES = [
+  { width: 360, height: 690 },
+  { width: 320, height: 568 },
+];
+const WALKS = (['en_US', 'gu_IN', 'hi_IN'] as const).flatMap((locale) =>
+  SIZES.map((size) => ({ locale, size, width: size.width, height: size.height })),
+);
+
+describe.each(WALKS)('every screen and dialog in $locale at $width × $height', ({ locale, size }) => {
   const table: Readonly<Record<string, string>> = LocaleString[locale];
   const t = (key: TextKey) => table[key];
   const startsWith = (key: TextKey) => new RegExp(`^${t(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
@@ -80,8 +89,12 @@ describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in 
   );
   const englishPrefixes = PREFIX_KEYS.map((key) => `${english[key]} `);
   const leftInEnglish: string[] = [];
-  const shotsDir = locale === 'en_US' ? SHOTS : join(SHOTS, locale);
-  const artifact = (name: string) => (locale === 'en_US' ? name : `${locale}-${name}`);
+  // The design frame's pictures and reports keep their plain names; another size's carry it.
+  const designFrame = size.width === 360 && size.height === 690;
+  const sizeName = `${size.width}x${size.height}`;
+  const shotsDir = join(locale === 'en_US' ? SHOTS : join(SHOTS, locale), designFrame ? '' : sizeName);
+  const artifact = (name: string) =>
+    `${locale === 'en_US' ? '' : `${locale}-`}${designFrame ? '' : `${sizeName}-`}${name}`;
 
   let backend: FaultBackend;
   let browser: Browser;
@@ -109,7 +122,7 @@ describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in 
 
   async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({
-      viewport: { width: 360, height: 690 },
+      viewport: size,
       deviceScaleFactor: 1,
       geolocation: RAJKOT,
       permissions: ['geolocation'],
@@ -136,6 +149,7 @@ describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in 
     audits.push(await auditControls(page, name));
     axeFindings.push(...(await checkWithAxe(page, name)));
     unseen.push(...(await checkVisuals(page, name)));
+    unseen.push(...(await checkTapUnderToast(page, name)));
     looked.push(name);
     if (locale === 'en_US') return;
     for (const text of await textsAndNames(page)) {
@@ -381,7 +395,7 @@ describe.each(['en_US', 'gu_IN', 'hi_IN'] as const)('every screen and dialog in 
     expect(leftInEnglish).toEqual([]);
   });
 
-  test('every dialog in view, every icon and tick showing, no name cut to a stub', () => {
+  test('every dialog in view with its title, every icon and tick showing, every control within reach and none over another, no text cut where it matters', () => {
     expect(looked).toEqual(
       expect.arrayContaining(['package contents dialog', 'order detail: a sample scanned']),
     );

@@ -17,6 +17,9 @@ const CONTROL_ROLES = new Set([
   'spinbutton',
 ]);
 
+/** Roles a list or region may have that takes the focus so that the keyboard can scroll it. */
+const SCROLL_REGION_ROLES = new Set(['list', 'region', 'group']);
+
 export interface AuditFinding {
   screen: string;
   control: string;
@@ -78,7 +81,12 @@ export async function auditControls(page: Page, screen: string): Promise<AuditRe
       el.setAttribute('data-audit-id', String(index));
       const text = (el as HTMLElement).innerText?.replace(/\s+/g, ' ').trim().slice(0, 40) ?? '';
       const testId = el.getAttribute('data-testid');
-      return `<${el.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}>${text ? ` "${text}"` : ''}`;
+      // A list that scrolls takes the keyboard's focus so that it can be scrolled without a pointer.
+      const scrollRegion = ['auto', 'scroll'].includes(getComputedStyle(el).overflowY);
+      return {
+        text: `<${el.tagName.toLowerCase()}${testId ? ` data-testid="${testId}"` : ''}>${text ? ` "${text}"` : ''}`,
+        scrollRegion,
+      };
     });
   });
 
@@ -103,12 +111,12 @@ export async function auditControls(page: Page, screen: string): Promise<AuditRe
 
     const findings: AuditFinding[] = [];
     const listing: string[] = [];
-    described.forEach((control, id) => {
+    described.forEach(({ text: control, scrollRegion }, id) => {
       const ax = axOf.get(id);
       const role = ax && !ax.ignored ? (ax.role?.value ?? '') : '';
       const name = ax && !ax.ignored ? (ax.name?.value ?? '').trim() : '';
       listing.push(`${role || '(no role)'} "${name}" — ${control}`);
-      if (!CONTROL_ROLES.has(role)) {
+      if (!CONTROL_ROLES.has(role) && !(scrollRegion && SCROLL_REGION_ROLES.has(role))) {
         findings.push({
           screen,
           control,

@@ -54,6 +54,8 @@ export const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: strin
     colours: '#827fff on #ffffff',
     what: 'brand-coloured text on white: the "Accept" heading, the selected tab label, the reject dialog\'s Cancel, the change-photo dialog\'s title',
     screens: [
+      'login',
+      'login with a toast',
       'home',
       'status banners',
       'pickup pending',

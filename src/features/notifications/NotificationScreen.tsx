@@ -76,6 +76,10 @@ export const NotificationScreen = observer(function NotificationScreen() {
     body = (
       <FlatList<NotificationList>
         testID="notification-list"
+        // a keyboard can scroll it too: its cards hold nothing else that takes the focus
+        tabIndex={0}
+        role="region"
+        aria-label={tr('notification')}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         // a short list still scrolls: Android by its overscroll, iOS by its bounce
