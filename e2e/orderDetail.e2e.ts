@@ -70,6 +70,44 @@ describe('the order detail in the browser', () => {
     await visible(page.getByLabel('Enter code manually'));
   });
 
+  it("the scanner's texts are in the app's faces, and its aiming line clears the no-camera message", async () => {
+    const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
+      (b) => b.booking_status === 'AtDestination',
+    );
+    const rider = await suite.openHome();
+    const { page } = rider;
+    await toastGone(page);
+    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
+    await bookingCard(page, atPatient).click({ timeout: 15000 });
+    const scan = page.getByRole('button', { name: /^Scan Bar-code/ }).first();
+    await visible(scan);
+    await scan.click();
+    const scanner = page.getByTestId('barcode-scanner');
+    const message = scanner.getByText('No camera in this browser. Type the code below.');
+    await visible(message);
+
+    const family = (text: string) =>
+      scanner
+        .getByText(text, { exact: true })
+        .evaluate((element) => getComputedStyle(element).fontFamily.replace(/"/g, '').split(/,\s*/));
+    for (const text of ['No camera in this browser. Type the code below.', 'Enter code manually', 'Cancel']) {
+      const faces = await family(text);
+      expect([text, faces[0]]).toEqual([text, expect.stringMatching(/^Inter/)]);
+      expect(faces).toEqual(expect.arrayContaining([expect.stringMatching(/^NotoGujarati/)]));
+      expect(faces).toEqual(expect.arrayContaining([expect.stringMatching(/^NotoDevanagari/)]));
+    }
+
+    const line = (await scanner.getByTestId('scan-line').boundingBox())!;
+    const words = (await message.boundingBox())!;
+    const apart =
+      line.x + line.width <= words.x ||
+      words.x + words.width <= line.x ||
+      line.y + line.height <= words.y ||
+      words.y + words.height <= line.y;
+    expect({ line, words, apart }).toEqual({ line, words, apart: true });
+    expect(rider.pageErrors).toEqual([]);
+  });
+
   it('at the patient: refused and duplicate codes, each sample scanned by hand, Complete Process', async () => {
     const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
       (b) => b.booking_status === 'AtDestination',

@@ -2,6 +2,7 @@ import { tr } from '../../i18n';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { customStyle, FontFamily } from '../../ui/style';
 import { SCAN_CANCELLED, type BarcodeFormat, type BarcodeScanSettings } from './common';
 
 /** What a platform's camera part of the scanner is given. */
@@ -23,7 +24,8 @@ interface ScannerViewProps {
 
 /**
  * The full-screen scanner: the camera with its aiming line, the torch switch, a field for typing a code
- * that will not scan, and the cancel button.
+ * that will not scan, and the cancel button. Its texts take the app's text style, worked out as it renders
+ * (on Android the family depends on the language shown and on its faces having loaded).
  */
 export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
   const [torchOn, setTorchOn] = useState(false);
@@ -57,13 +59,21 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
           onPress={() => setTorchOn((on) => !on)}
           style={[styles.flash, torchOn && styles.flashOn]}
         >
-          <Text style={[styles.flashText, torchOn && styles.flashTextOn]}>
+          <Text
+            style={customStyle({
+              color: torchOn ? '#000000' : '#FFFFFF',
+              family: FontFamily.medium,
+              size: 14,
+            })}
+          >
             {tr(torchOn ? 'flash_on' : 'flash_off')}
           </Text>
         </Pressable>
       ) : null}
       <View style={styles.bottom}>
-        <Text style={styles.label}>{tr('enter_code_manually')}</Text>
+        <Text style={[customStyle({ color: '#FFFFFF', family: FontFamily.regular, size: 14 }), styles.label]}>
+          {tr('enter_code_manually')}
+        </Text>
         <View style={styles.entryRow}>
           <TextInput
             accessibilityLabel={tr('enter_code_manually')}
@@ -75,7 +85,7 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
             returnKeyType="done"
             placeholder={tr('barcode')}
             placeholderTextColor="#9E9E9E"
-            style={styles.input}
+            style={[customStyle({ color: '#000000', family: FontFamily.regular, size: 16 }), styles.input]}
           />
           <Pressable
             accessibilityRole="button"
@@ -83,7 +93,9 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
             onPress={confirmTyped}
             style={styles.useButton}
           >
-            <Text style={styles.useText}>{tr('use_code')}</Text>
+            <Text style={customStyle({ color: '#000000', family: FontFamily.medium, size: 15 })}>
+              {tr('use_code')}
+            </Text>
           </Pressable>
         </View>
         <Pressable
@@ -92,7 +104,9 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
           onPress={() => answer(SCAN_CANCELLED)}
           style={styles.cancel}
         >
-          <Text style={styles.cancelText}>{settings.cancelButtonText}</Text>
+          <Text style={customStyle({ color: '#FFFFFF', family: FontFamily.medium, size: 17 })}>
+            {settings.cancelButtonText}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -124,8 +138,6 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
   flashOn: { backgroundColor: '#FFFFFF' },
-  flashText: { color: '#FFFFFF', fontSize: 14 },
-  flashTextOn: { color: '#000000' },
   bottom: {
     position: 'absolute',
     left: 0,
@@ -134,7 +146,7 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  label: { color: '#FFFFFF', fontSize: 14, marginBottom: 6 },
+  label: { marginBottom: 6 },
   entryRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -142,8 +154,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
     backgroundColor: '#FFFFFF',
-    color: '#000000',
-    fontSize: 16,
   },
   useButton: {
     marginLeft: 8,
@@ -153,7 +163,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
-  useText: { color: '#000000', fontSize: 15 },
   cancel: { marginTop: 14, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: '#FFFFFF', fontSize: 17 },
 });

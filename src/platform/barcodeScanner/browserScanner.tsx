@@ -2,6 +2,7 @@ import { tr } from '../../i18n';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { customStyle, FontFamily } from '../../ui/style';
 import { CameraSlot } from './CameraSlot';
 import type { BarcodeScanSettings } from './index';
 import { openScanner } from './openScanner';
@@ -34,7 +35,9 @@ function BrowserCamera(props: CameraSlotProps) {
     { style: styles.note },
     React.createElement(
       Text,
-      { style: styles.noteText },
+      {
+        style: [customStyle({ color: '#FFFFFF', family: FontFamily.regular, size: 15 }), styles.noteText],
+      },
       available === false ? tr('no_camera_in_browser') : '',
     ),
   );
@@ -46,6 +49,17 @@ export function scanInBrowser(settings: BarcodeScanSettings): Promise<string> {
 }
 
 const styles = StyleSheet.create({
-  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noteText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: -120 },
+  // Above the aiming frame (which starts 30% down the screen), so the aiming line never crosses it.
+  note: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: '30%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
+  noteText: { textAlign: 'center' },
 });
