@@ -8,20 +8,10 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.wasm',
-  '.ttf',
-  '.otf',
-]);
+// The server picks the same files to compress on the fly.
+const COMPRESSIBLE = new Set(
+  JSON.parse(readFileSync(new URL('../server/compressible.json', import.meta.url), 'utf8')),
+);
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

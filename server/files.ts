@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import zlib, { brotliCompress, gzip } from 'node:zlib';
 
 import { chooseCoding, type Coding } from './encoding';
+import compressibleExtensions from './compressible.json';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,21 +60,11 @@ function sendFile(reply: FastifyReply, file: string, cache: string): FastifyRepl
     .send(fs.createReadStream(file));
 }
 
-/** The web build's files worth compressing: text, and the TrueType fonts (WOFF and WOFF2 are compressed already). */
-export const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.wasm',
-  '.ttf',
-  '.otf',
-]);
+/**
+ * The web build's files worth compressing: text, and the TrueType fonts (WOFF and WOFF2 are compressed already).
+ * One list for this server and the build script that writes the compressed copies.
+ */
+export const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleExtensions);
 
 /** What each coding's file beside the original is called, as scripts/precompress.mjs writes it. */
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
