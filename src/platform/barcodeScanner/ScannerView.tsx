@@ -150,6 +150,9 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its default size in characters of its font unless allowed to
+    // shrink, which pushed "Use code" past the screen's edge.
+    minWidth: 0,
     height: 44,
     borderRadius: 8,
     paddingHorizontal: 10,
