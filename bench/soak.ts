@@ -298,7 +298,7 @@ export async function runSoak(
     await context.addInitScript(COUNTERS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const api = riderApi(backend);
+    const api = riderApi(backend, { oneSession: true });
     await page.goto(`${backend.url}/`);
     await logIn(page, backend.seedLogin.mobile, backend.seedLogin.password);
     // The switch shows the stored state until the dashboard reply says where the rider stands.

@@ -2,10 +2,20 @@ import type { TestBackend } from './backend';
 
 type Json = Record<string, unknown>;
 
-/** The backend's API as the seeded rider calls it, outside the page: each call logs in afresh and sends its token. */
-export function riderApi(backend: TestBackend) {
+/**
+ * The backend's API as the seeded rider calls it, outside the page: each call logs in afresh and sends its
+ * token. With `oneSession` every call shares one login: the backend keeps only the newest few sessions of a
+ * rider, so a long run logging in per call would end the page's own session.
+ */
+export function riderApi(backend: TestBackend, { oneSession = false }: { oneSession?: boolean } = {}) {
   const url = (endpoint: string) => `${backend.url}/api/v1/Authenticate/${endpoint}`;
-  async function token(): Promise<string> {
+  let shared: Promise<string> | undefined;
+  function token(): Promise<string> {
+    if (!oneSession) return logIn();
+    shared ??= logIn();
+    return shared;
+  }
+  async function logIn(): Promise<string> {
     const login = await fetch(url('login-user'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
