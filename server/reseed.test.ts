@@ -114,23 +114,31 @@ test('a history request answered while a reset waits for its password hash is no
   }
 });
 
-describe('a seed that fails', () => {
-  let dir: string;
+/**
+ * A database folder of its own for each test of the describe block that calls this (removed afterwards), and a
+ * start of the server on it.
+ */
+function serverInTempDir(prefix: string) {
+  const folder = { dir: '', dbFile: '' };
   beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-seed-'));
+    folder.dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+    folder.dbFile = path.join(folder.dir, 'rider.sqlite');
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
+  afterEach(() => fs.rmSync(folder.dir, { recursive: true, force: true }));
   const start = (options: Parameters<typeof startServer>[0] = {}) =>
     startServer({
       port: 0,
-      dbFile: path.join(dir, 'rider.sqlite'),
-      imageDir: path.join(dir, 'images'),
+      dbFile: folder.dbFile,
+      imageDir: path.join(folder.dir, 'images'),
       logger: false,
       ...options,
     });
-  const riders = () =>
-    query<{ n: number }>(path.join(dir, 'rider.sqlite'), 'SELECT COUNT(*) AS n FROM riders')[0].n;
+  return { folder, start };
+}
+
+describe('a seed that fails', () => {
+  const { folder, start } = serverInTempDir('rider-seed-');
+  const riders = () => query<{ n: number }>(folder.dbFile, 'SELECT COUNT(*) AS n FROM riders')[0].n;
 
   /** Makes the seed throw once it has begun writing, after the schema is made. */
   const failSeed = () =>
@@ -161,7 +169,7 @@ describe('a seed that fails', () => {
   });
 
   test('a file holding the schema and no rider (an older interrupted seed) is seeded on start', async () => {
-    const { db } = dbModule.openDatabase(path.join(dir, 'rider.sqlite'));
+    const { db } = dbModule.openDatabase(folder.dbFile);
     db.close();
     expect(riders()).toBe(0);
     const server = await start();
@@ -181,17 +189,12 @@ describe('a seed that fails', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ count: 3 }),
       });
-      const bookings = query<{ n: number }>(
-        path.join(dir, 'rider.sqlite'),
-        'SELECT COUNT(*) AS n FROM bookings',
-      )[0].n;
+      const bookings = query<{ n: number }>(folder.dbFile, 'SELECT COUNT(*) AS n FROM bookings')[0].n;
       failSeed();
       const reset = await fetch(`${server.url}/dev/reset`, { method: 'POST' });
       expect(reset.status).toBe(500);
       jest.restoreAllMocks();
-      expect(
-        query<{ n: number }>(path.join(dir, 'rider.sqlite'), 'SELECT COUNT(*) AS n FROM bookings')[0].n,
-      ).toBe(bookings);
+      expect(query<{ n: number }>(folder.dbFile, 'SELECT COUNT(*) AS n FROM bookings')[0].n).toBe(bookings);
       expect(await logsIn(server)).toBe(true);
     } finally {
       await server.close();
@@ -200,19 +203,7 @@ describe('a seed that fails', () => {
 });
 
 describe('--production on a database seeded in development', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-production-'));
-  });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const start = (options: Parameters<typeof startServer>[0] = {}) =>
-    startServer({
-      port: 0,
-      dbFile: path.join(dir, 'rider.sqlite'),
-      imageDir: path.join(dir, 'images'),
-      logger: false,
-      ...options,
-    });
+  const { folder, start } = serverInTempDir('rider-production-');
 
   test('refuses to start, saying how to reseed; with --reset it reseeds with a generated password', async () => {
     await (await start()).close();
@@ -223,10 +214,7 @@ describe('--production on a database seeded in development', () => {
     try {
       const password = fs.readFileSync(reseeded.seedPasswordFile!, 'utf8').trim();
       expect(password).not.toBe('rider123');
-      const hashes = query<{ password_hash: string }>(
-        path.join(dir, 'rider.sqlite'),
-        'SELECT password_hash FROM riders',
-      );
+      const hashes = query<{ password_hash: string }>(folder.dbFile, 'SELECT password_hash FROM riders');
       for (const { password_hash } of hashes) {
         expect(await auth.verifyPassword('rider123', password_hash)).toBe(false);
         expect(await auth.verifyPassword(password, password_hash)).toBe(true);
