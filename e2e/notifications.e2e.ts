@@ -96,6 +96,8 @@ describe('push notifications and the notification list in the browser', () => {
     // Unread, it leaves after a few seconds; nothing opens.
     await shown.waitFor({ state: 'detached', timeout: 10000 });
     await back.click();
+    // The order detail has slid away before the next banner is swiped.
+    await page.getByText('Order Detail').first().waitFor({ state: 'detached', timeout: 15000 });
 
     // A second one swiped aside with the mouse goes at once.
     const second = (await suite.backend.dev('/dev/bookings', {})) as CreatedBooking;
