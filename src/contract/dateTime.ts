@@ -18,10 +18,25 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * Reads an ISO 8601 date-time. A text naming a zone gives a UTC value, one without a zone local time. Any
- * other text, or a date or time that does not exist, gives undefined.
+ * The fields of an ISO 8601 date-time as written, before any zone is applied; `offsetMinutes` is undefined
+ * when the text names no zone ("Z" is 0).
  */
-export function parseIsoDateTime(text: string): DateTimeValue | undefined {
+export interface IsoDateTimeFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly offsetMinutes: number | undefined;
+}
+
+/**
+ * Reads the fields of an ISO 8601 date-time as written. Any other text, or a date, time or zone that does
+ * not exist, gives undefined.
+ */
+export function readIsoDateTimeFields(text: string): IsoDateTimeFields | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (m === null) return undefined;
   // A blank is allowed before a zone only, never at the end.
@@ -32,9 +47,8 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   const hour = m[4] === undefined ? 0 : Number(m[4]);
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Number((m[7].slice(0, 3) + '00').slice(0, 3));
-  const isUtc = m[8] !== undefined || m[9] !== undefined;
-  let offsetMinutes = 0;
+  const millisecond = m[7] === undefined ? 0 : Number((m[7].slice(0, 3) + '00').slice(0, 3));
+  let offsetMinutes: number | undefined = m[8] !== undefined ? 0 : undefined;
   if (m[9] !== undefined) {
     const offHours = Number(m[10]);
     const offMinutes = m[11] === undefined ? 0 : Number(m[11]);
@@ -43,14 +57,25 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+}
+
+/**
+ * Reads an ISO 8601 date-time. A text naming a zone gives a UTC value, one without a zone local time. Any
+ * other text, or a date or time that does not exist, gives undefined.
+ */
+export function parseIsoDateTime(text: string): DateTimeValue | undefined {
+  const f = readIsoDateTimeFields(text);
+  if (f === undefined) return undefined;
+  const isUtc = f.offsetMinutes !== undefined;
   // setFullYear rather than the constructors, which read years 0 to 99 as 1900 to 1999.
   const date = new Date(0);
-  if (isUtc) {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  if (f.offsetMinutes !== undefined) {
+    date.setUTCFullYear(f.year, f.month - 1, f.day);
+    date.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
   } else {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
+    date.setFullYear(f.year, f.month - 1, f.day);
+    date.setHours(f.hour, f.minute, f.second, f.millisecond);
   }
   return Number.isNaN(date.getTime()) ? undefined : { date, isUtc };
 }

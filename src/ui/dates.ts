@@ -1,6 +1,6 @@
 // Date texts as the backend writes them and the rider reads them: numeric patterns only (Unicode/LDML
 // letters y M d H k h K m s S a), read and written here rather than by a date library the bundles would carry.
-import { parseIsoDateTime } from '../contract/dateTime';
+import { readIsoDateTimeFields } from '../contract/dateTime';
 
 // Missing fields of a parsed text (a time without a date) take these values.
 const referenceDate = () => new Date(1970, 0, 1, 0, 0, 0, 0);
@@ -31,11 +31,11 @@ export function formatDateString(
  */
 export function ddMMYYYYDateFormat(text: string | null | undefined): string {
   if (typeof text !== 'string') return '';
-  const withoutZone = text
-    .trim()
-    .replace(/([T ]\d{2}(?::?\d{2}){0,2}(?:[.,]\d+)?)\s?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i, '$1');
-  const value = parseIsoDateTime(withoutZone);
-  return value === undefined ? '' : format(value.date, 'dd-MM-yyyy');
+  const fields = readIsoDateTimeFields(text.trim());
+  if (fields === undefined) return '';
+  const date = referenceDate();
+  date.setFullYear(fields.year, fields.month - 1, fields.day);
+  return isValid(date) ? format(date, 'dd-MM-yyyy') : '';
 }
 
 const isValid = (date: Date) => !Number.isNaN(date.getTime());
