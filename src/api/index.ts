@@ -2,4 +2,4 @@ export { Endpoints, endpointUrl, imageBaseUrl, type EndpointName, type RequestBo
 export { FormDataApiHelper, callFormDataPostApi, UploadMessages } from './formDataApi';
 export { getOurHeaders } from './headers';
 export { MyHttpOverrides, installHttpOverrides } from './httpClient';
-export { NetworkFunctions, RequestFailureMessages, type ApiReply, type JsonValue } from './networkFunctions';
+export { NetworkFunctions, RequestFailureMessages, type ApiReply } from './networkFunctions';

@@ -11,8 +11,7 @@ import { dismissAllToasts, showToast } from '../ui/toast';
 import { getOurHeaders } from './headers';
 import { ConnectionError, MyHttpOverrides, RequestTimeoutError, decodeBody, wireHeaders } from './httpClient';
 import { logger } from '../config/logger';
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+import type { JsonValue } from '../contract/schema';
 
 /** What a caller receives: only ever a 200 reply. */
 export interface ApiReply {
