@@ -17,9 +17,15 @@ const resolveDefault = config.resolver.resolveRequest;
 // metro/stackInteractionManager.web.js).
 const stackInteractionManager = require.resolve('./metro/stackInteractionManager.web.js');
 const stackViews = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/;
+// React Navigation's colour questions go to a small stand-in for the `color` package (see metro/color.js).
+const colorStandIn = require.resolve('./metro/color.js');
+const reactNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'stacktrace-js' && crashlytics.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: offlineStackTrace };
+  }
+  if (moduleName === 'color' && reactNavigation.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   // Every screen of the stack has gestureEnabled false, and nothing else uses the gesture handler: on Android
