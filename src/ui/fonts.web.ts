@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { interFaces, scriptFaces, type FontAsset } from './fontFaces';
 import type { ScriptName } from './style';
@@ -12,6 +12,9 @@ export const SCRIPT_RANGES: Record<ScriptName, string> = {
 };
 
 const STYLE_ID = 'script-font-faces';
+const INTER_STYLE_ID = 'inter-font-faces';
+// As long as expo-font's web loader waited for a face before it gave up.
+const LOAD_TIMEOUT_MS = 12000;
 
 /** The @font-face rules of the Noto faces: the browser fetches a face only for text of its script. */
 export function scriptFaceRules(uriOf: (asset: FontAsset) => string): string {
@@ -34,6 +37,48 @@ function declareScriptFaces(): void {
   document.head.appendChild(style);
 }
 
+/** The @font-face rules of the Inter faces, fetched at once (every screen draws with them). */
+export function interFaceRules(uriOf: (asset: FontAsset) => string): string {
+  return Object.entries(interFaces)
+    .map(
+      ([family, asset]) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(asset))});font-display:auto}`,
+    )
+    .join('\n');
+}
+
+let interLoad: Promise<void> | undefined;
+let interLoaded = false;
+
+/** Declares the Inter faces and waits until the browser has every one (the CSS Font Loading API). */
+function loadInterFaces(): Promise<void> {
+  if (interLoad) return interLoad;
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  // Without the font loading API there is nothing to wait for: the faces draw once they arrive.
+  if (!fonts) return (interLoad = Promise.resolve());
+  if (document.getElementById(INTER_STYLE_ID) === null) {
+    const style = document.createElement('style');
+    style.id = INTER_STYLE_ID;
+    style.textContent = interFaceRules((asset) => Asset.fromModule(asset).uri);
+    document.head.appendChild(style);
+  }
+  const loads = Object.keys(interFaces).map((family) =>
+    fonts.load(`16px ${JSON.stringify(family)}`).then((faces) => {
+      if (faces.length === 0) throw new Error(`the font ${family} did not load`);
+    }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`the fonts took over ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
+  });
+  interLoad = Promise.race([Promise.all(loads).then(() => void (interLoaded = true)), timeout]).finally(() =>
+    clearTimeout(timer),
+  );
+  // A failed load may be tried again by the next screen that asks.
+  interLoad.catch(() => (interLoad = undefined));
+  return interLoad;
+}
+
 /**
  * Loads the Inter faces, which every screen draws with; returns [loaded, error] as expo-font's useFonts
  * does. The Noto faces are only declared: every text names them behind Inter (style.ts), and the browser
@@ -41,5 +86,19 @@ function declareScriptFaces(): void {
  */
 export function useAppFonts(): [boolean, Error | null] {
   declareScriptFaces();
-  return useFonts(interFaces);
+  // Faces loaded once stay loaded: a later mount draws at once.
+  const [state, setState] = useState<[boolean, Error | null]>(() => [interLoaded, null]);
+  useEffect(() => {
+    if (interLoaded) return undefined;
+    let live = true;
+    loadInterFaces().then(
+      () => live && setState([true, null]),
+      (error: unknown) =>
+        live && setState([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
 }
