@@ -1,8 +1,9 @@
 import { tr } from '../../i18n';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { CameraNote } from './CameraNote';
 import type { CameraSlotProps } from './ScannerView';
 
 /** The back camera reading codes, once the rider has allowed it; otherwise a note (typing still works). */
@@ -25,9 +26,9 @@ export function CameraSlot({ formats, torchOn, onCode }: CameraSlotProps) {
   }, [permission, requestPermission]);
 
   if (failed || refused || (permission && !permission.granted && !permission.canAskAgain)) {
-    return <Note text={tr('camera_not_available')} />;
+    return <CameraNote text={tr('camera_not_available')} />;
   }
-  if (!permission?.granted) return <Note text={tr('waiting_for_camera')} />;
+  if (!permission?.granted) return <CameraNote text={tr('waiting_for_camera')} />;
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
@@ -41,16 +42,3 @@ export function CameraSlot({ formats, torchOn, onCode }: CameraSlotProps) {
     />
   );
 }
-
-function Note({ text }: { text: string }) {
-  return (
-    <View style={styles.note}>
-      <Text style={styles.noteText}>{text}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noteText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: -120 },
-});
