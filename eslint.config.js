@@ -5,17 +5,7 @@ const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // The layers of src/ from the bottom up. Nothing below the features imports a feature; the zones are
 // made from this list, so a layer (or a rule over the same list) is added in one place.
-const layersBelowFeatures = [
-  'config',
-  'i18n',
-  'contract',
-  'models',
-  'platform',
-  'session',
-  'state',
-  'ui',
-  'api',
-];
+const layersBelowFeatures = ['config', 'i18n', 'contract', 'platform', 'session', 'state', 'ui', 'api'];
 const srcPath = (dir) => `./src/${dir}`;
 
 // zod is configured once (no code generation) in the contract's zod module; the backend and the tests take it
@@ -27,6 +17,12 @@ const ZOD_THROUGH_CONTRACT = {
 const NO_ZOD_IN_APP = {
   name: 'zod',
   message: 'The app ships without zod: declare records with src/contract/schema and read them with fromJson.',
+};
+// Outside src/contract the contract is imported from its index alone, so each record has one import path;
+// zodSchemas (not part of the index) is the one module taken by its own path.
+const ONE_CONTRACT_PATH = {
+  group: ['**/contract/*', '!**/contract/zodSchemas'],
+  message: 'Import the contract from its index (src/contract), the one path to each record.',
 };
 // The contract's zod schemas are for the backend and the tests; the app may name their types only.
 const NO_ZOD_SCHEMAS_IN_APP = {
@@ -79,14 +75,31 @@ module.exports = defineConfig([
             'expo-splash-screen',
             NO_ZOD_IN_APP,
           ],
-          patterns: [NO_ZOD_SCHEMAS_IN_APP],
+          patterns: [NO_ZOD_SCHEMAS_IN_APP, ONE_CONTRACT_PATH],
         },
       ],
     },
   },
   {
+    // The platform layer's own code: native modules are its business, zod is not.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [NO_ZOD_IN_APP], patterns: [NO_ZOD_SCHEMAS_IN_APP, ONE_CONTRACT_PATH] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.ts', 'index.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ONE_CONTRACT_PATH] }] },
+  },
+  {
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ZOD_THROUGH_CONTRACT] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ZOD_THROUGH_CONTRACT], patterns: [ONE_CONTRACT_PATH] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

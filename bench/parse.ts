@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { HomeModel } from '../src/models/homeModel';
+import { HomeModel } from '../src/contract';
 import {
   SECOND_RIDER_MOBILE,
   bookingCount,

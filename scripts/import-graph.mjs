@@ -13,7 +13,7 @@ const src = join(root, 'src');
 const out = join(root, 'docs/import-graph.md');
 
 // The layers from the bottom up, as the lint rules know them; features and app on top.
-const LAYERS = ['config', 'i18n', 'contract', 'models', 'platform', 'session', 'state', 'ui', 'api'];
+const LAYERS = ['config', 'i18n', 'contract', 'platform', 'session', 'state', 'ui', 'api'];
 const SUFFIXES = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'];
 
 /** Support code of the tests (fakes, helpers), which the app itself never loads. */

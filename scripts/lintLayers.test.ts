@@ -110,11 +110,53 @@ const zodAllowed = {
   },
 };
 
+// Outside src/contract, the contract comes from its index: one path to each record.
+const contractPathRefused = {
+  'a record module from a feature': {
+    file: 'src/features/home/probe.ts',
+    code: importing("import { UserDetails } from '../../contract/user';", 'UserDetails'),
+  },
+  'a record module from the platform layer': {
+    file: 'src/platform/probe.ts',
+    code: importing("import { JsonValue } from '../contract/schema';", 'JsonValue'),
+  },
+  'a record module from a test': {
+    file: 'src/features/home/probe.test.ts',
+    code: importing("import { HomeModel } from '../../contract/bookings';", 'HomeModel'),
+  },
+  'a record module from the backend': {
+    file: 'server/probe.ts',
+    code: importing("import { Item } from '../src/contract/bookingItems';", 'Item'),
+  },
+};
+
+const contractPathAllowed = {
+  "the contract's index from a feature": {
+    file: 'src/features/home/probe.ts',
+    code: importing(
+      "import { UserDetails, parseItemList } from '../../contract';",
+      'UserDetails, parseItemList',
+    ),
+  },
+  'a record module inside the contract': {
+    file: 'src/contract/probe.ts',
+    code: importing("import { UserDetails } from './user';", 'UserDetails'),
+  },
+};
+
 jest.setTimeout(60_000);
 
 let results: Record<string, string[]>;
 beforeAll(() => {
-  results = lint({ ...refused, ...allowed, ...cycles, ...zodRefused, ...zodAllowed });
+  results = lint({
+    ...refused,
+    ...allowed,
+    ...cycles,
+    ...zodRefused,
+    ...zodAllowed,
+    ...contractPathRefused,
+    ...contractPathAllowed,
+  });
 });
 
 test.each(Object.keys(refused))('an import into the features from src/%s is refused', (name) => {
@@ -136,5 +178,13 @@ test.each(Object.keys(zodRefused))('importing %s from app code is refused', (nam
 });
 
 test.each(Object.keys(zodAllowed))('%s passes', (name) => {
+  expect(results[name]).toEqual([]);
+});
+
+test.each(Object.keys(contractPathRefused))('importing %s by its file path is refused', (name) => {
+  expect(results[name]).toEqual([expect.stringMatching(/^no-restricted-imports: .*from its index/)]);
+});
+
+test.each(Object.keys(contractPathAllowed))('%s passes', (name) => {
   expect(results[name]).toEqual([]);
 });

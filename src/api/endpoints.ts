@@ -1,7 +1,7 @@
 import { apiOrigin } from '../config';
-import { API_PATH, type EndpointName } from '../contract/endpoints';
+import { API_PATH, type EndpointName } from '../contract';
 
-export { Endpoints, type EndpointName } from '../contract/endpoints';
+export { Endpoints, type EndpointName } from '../contract';
 // The request bodies' type only: their schemas (and zod) stay out of the app.
 export type { RequestBody } from '../contract/zodSchemas';
 

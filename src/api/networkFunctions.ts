@@ -11,7 +11,7 @@ import { dismissAllToasts, showToast } from '../ui/toast';
 import { getOurHeaders } from './headers';
 import { ConnectionError, MyHttpOverrides, RequestTimeoutError, decodeBody, wireHeaders } from './httpClient';
 import { logger } from '../config/logger';
-import type { JsonValue } from '../contract/schema';
+import type { JsonValue } from '../contract';
 
 /** What a caller receives: only ever a 200 reply. */
 export interface ApiReply {

@@ -6,9 +6,8 @@ import { launchSplash } from '../platform/launchSplash';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { Icons, Images, type AssetModule } from '../ui/assets';
 import { SvgIcon } from '../ui/components/SvgIcon';
-import { replaceAllByName } from '../ui/navigation';
+import { RouteNames, replaceAllByName } from '../ui/navigation';
 import { useUnits } from '../ui/units';
-import { RouteNames } from './routes';
 
 export const SPLASH_DELAY_MS = 2000;
 

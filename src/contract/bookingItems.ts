@@ -1,6 +1,6 @@
 // A record's declaration and its type share one name.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { defineRecord, field, type RecordOf } from './schema';
+import { defineRecord, field, RecordParseError, type RecordOf } from './schema';
 
 /** One test of an ordered item or of a profile. */
 export const ItemDetail = defineRecord('ItemDetail', {
@@ -32,3 +32,35 @@ export const Item = defineRecord('Item', {
   profiles_detail: field.list(ProfileDetail).or(() => []),
 });
 export type Item = RecordOf<typeof Item>;
+
+/**
+ * The ordered items inside a booking's `booking_json` text: its "item" array. Any fault (no text, not JSON,
+ * not an object, no "item" array, a value of the wrong type anywhere) gives an empty list, so the rest of
+ * the booking still shows.
+ */
+export function parseItemList(bookingJson: string | null | undefined): Item[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(bookingJson ?? '');
+  } catch (e) {
+    if (e instanceof SyntaxError) return [];
+    throw e;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return [];
+  const items = (decoded as { item?: unknown }).item;
+  if (!Array.isArray(items)) return [];
+  try {
+    return items.map((element) => Item.fromJson(element));
+  } catch (e) {
+    if (e instanceof RecordParseError) return [];
+    throw e;
+  }
+}
+
+export type ItemType = 'package' | 'profile' | 'labtest' | 'other';
+
+/** The kind of an item; the backend spells the type in any case ("Package", "LabTest"). */
+export function itemTypeOf(item: Pick<Item, 'type'>): ItemType {
+  const type = item.type.toLowerCase();
+  return type === 'package' || type === 'profile' || type === 'labtest' ? type : 'other';
+}

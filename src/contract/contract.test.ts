@@ -6,7 +6,7 @@ import {
   notificationModelJson,
   profileModelJson,
   sampleCollectionJson,
-} from '../models/testFixtures';
+} from './testFixtures';
 import * as fc from 'fast-check';
 
 import * as contract from './index';

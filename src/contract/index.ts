@@ -8,3 +8,4 @@ export * from './bookingItems';
 export * from './samples';
 export * from './notifications';
 export * from './profile';
+export { readIsoDateTimeFields, type IsoDateTimeFields } from './dateTime';

@@ -21,6 +21,11 @@ export { formatIsoDateTime, parseIsoDateTime, type DateTimeValue };
 /** A value as JSON.parse gives it. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
+/** A decoded JSON value that is an object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Thrown when a value does not have the shape of its record; `path` leads from the record to the bad value. */
 export class RecordParseError extends Error {
   readonly path: (string | number)[];

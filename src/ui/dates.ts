@@ -1,6 +1,6 @@
 // Date texts as the backend writes them and the rider reads them: numeric patterns only (Unicode/LDML
 // letters y M d H k h K m s S a), read and written here rather than by a date library the bundles would carry.
-import { readIsoDateTimeFields } from '../contract/dateTime';
+import { readIsoDateTimeFields } from '../contract';
 
 // Missing fields of a parsed text (a time without a date) take these values.
 const referenceDate = () => new Date(1970, 0, 1, 0, 0, 0, 0);

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import type { NewBookingRequest } from '../models/homeModel';
+import type { NewBookingRequest } from '../contract';
 import { closeTopDialog } from './dialogHost';
 
 /**

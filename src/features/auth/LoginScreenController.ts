@@ -3,13 +3,12 @@ import { makeAutoObservable } from 'mobx';
 
 import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
-import { RouteNames } from '../../app/routes';
 import { tr } from '../../i18n';
-import { LoginModel, UserDetails } from '../../models/loginModel';
+import { LoginModel, UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';
-import { replaceAllByName } from '../../ui/navigation';
+import { RouteNames, replaceAllByName } from '../../ui/navigation';
 import { plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 

@@ -1,4 +1,4 @@
-import { UserDetails } from '../../models/loginModel';
+import { UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 

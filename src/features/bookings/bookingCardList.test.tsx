@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { NewBookingRequest } from '../../models/homeModel';
+import { NewBookingRequest } from '../../contract';
 import { BookingCardList } from './bookingCardList';
 
 test('a booking id the backend sends twice still gives two cards', () => {

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, Platform, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { ListRefreshControl } from '../../ui/components/ListRefreshControl';
 import { NoDataFoundWidget } from '../../ui/components/NoDataFoundWidget';
 import { ScreenLoading } from '../../ui/components/ScreenLoading';

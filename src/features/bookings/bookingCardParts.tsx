@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { Icons, type AssetModule } from '../../ui/assets';
 import { argb, Colors } from '../../ui/colors';
 import { DoubleBorderContainer } from '../../ui/components/DoubleBorderContainer';

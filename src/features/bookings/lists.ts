@@ -1,6 +1,6 @@
 import { Endpoints, NetworkFunctions, endpointUrl, type ApiReply, type RequestBody } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
-import { HomeModel } from '../../models/homeModel';
+import { HomeModel } from '../../contract';
 import type { BookingList } from './status';
 
 /** Asks for one list of the rider's booking history: "Complete", "PendingPickup" or "DeliveryPending". */

@@ -1,4 +1,4 @@
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { push, type OrderDetailParams } from '../../ui/navigation';
 
 export type { OrderDetailParams };

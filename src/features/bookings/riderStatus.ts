@@ -1,6 +1,6 @@
 import { backendText } from '../../i18n/backendMessages';
 import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
-import type { JsonValue } from '../../contract/schema';
+import type { JsonValue } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';

@@ -1,7 +1,7 @@
 // The words of the booking workflow: the statuses a booking passes through, the rider's actions on it and
 // the lists the backend keeps of it. A constant and its type share one name.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { RIDER_ACTIONS, type HistoryType, type RiderAction } from '../../contract/requests';
+import { RIDER_ACTIONS, type HistoryType, type RiderAction } from '../../contract';
 
 export { RIDER_ACTIONS, type RiderAction };
 

@@ -2,7 +2,7 @@
 // order detail. Booking texts are
 // shown as they are ("null" when absent); only the hub's name falls back to the empty text.
 import { tr } from '../../i18n';
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { ddMMYYYYDateFormat, formatDateString } from '../../ui/dates';
 import { asText } from '../../ui/text';
 

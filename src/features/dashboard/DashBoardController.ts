@@ -4,8 +4,7 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { tr } from '../../i18n';
-import { isJsonObject } from '../../models/json';
-import { UserDetails } from '../../models/loginModel';
+import { isJsonObject, UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { imagePicker } from '../../platform/imagePicker';
 import {

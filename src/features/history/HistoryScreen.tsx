@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { memo, useEffect } from 'react';
 
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { useController } from '../../state/hooks';
 import { createStyles } from '../../ui/styles';
 import { BookingCardList } from '../bookings/bookingCardList';

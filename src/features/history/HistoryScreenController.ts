@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
+import { HomeModel, type NewBookingRequest } from '../../contract';
 import { LoadTracker } from '../../state/loadTracker';
 import { BookingList, acceptedBookingHistory, openOrderDetail, requestBookingHistory } from '../bookings';
 

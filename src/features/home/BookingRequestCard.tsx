@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { Icons, type AssetModule } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { SvgIcon } from '../../ui/components/SvgIcon';

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { useController } from '../../state/hooks';
 import { Colors } from '../../ui/colors';
 import { ListRefreshControl } from '../../ui/components/ListRefreshControl';

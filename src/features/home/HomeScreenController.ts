@@ -3,8 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
-import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
-import { UserDetails } from '../../models/loginModel';
+import { HomeModel, type NewBookingRequest, UserDetails } from '../../contract';
 import { appInfo } from '../../platform/appInfo';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
 import { LoadTracker } from '../../state/loadTracker';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../../ui/svg';
 
 import { tr } from '../../i18n';
-import { NewBookingRequest } from '../../models/homeModel';
+import { NewBookingRequest } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { MapView } from '../../platform/mapView';
 import { Icons } from '../../ui/assets';

@@ -2,7 +2,7 @@ import { tr } from '../../i18n';
 import { makeObservable, observable, computed, action, runInAction } from 'mobx';
 
 import { settings } from '../../config';
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import type { CameraPosition, LatLng, MapController, MapMarker, MarkerIcon } from '../../platform/mapView';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { NotificationList } from '../../models';
+import type { NotificationList } from '../../contract';
 import { useController } from '../../state/hooks';
 import { argb, Colors } from '../../ui/colors';
 import { CustomAppBar } from '../../ui/components/CustomAppBar';

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
-import { NotificationModel } from '../../models';
+import { NotificationModel } from '../../contract';
 import { LoadTracker } from '../../state/loadTracker';
 
 /** The notifications the backend keeps for the rider, loaded afresh each time the list opens. */

@@ -1,6 +1,5 @@
 import { DefaultFirebaseOptions } from '../../config';
-import { NewBookingRequest } from '../../models';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, NewBookingRequest } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   localNotifications,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { Item, ItemDetail, ProfileDetail } from '../../models/bookingItems';
+import type { Item, ItemDetail, ProfileDetail } from '../../contract';
 import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CustomBorderDialog } from '../../ui/components/CustomBorderDialog';

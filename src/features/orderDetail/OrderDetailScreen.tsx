@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { BackHandler, Image, ScrollView, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { useController } from '../../state/hooks';
 import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';

@@ -4,8 +4,7 @@ import type React from 'react';
 
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
-import { HomeModel, NewBookingRequest } from '../../models/homeModel';
-import { SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
+import { HomeModel, NewBookingRequest, SampleDetail, sampleSubmissionText } from '../../contract';
 import { platformFakes } from '../../platform/testing';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { registry } from '../../state/registry';

@@ -3,9 +3,16 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
 import { tr } from '../../i18n';
-import { parseItemList, type Item, type ProfileDetail } from '../../models/bookingItems';
-import { HomeModel, type NewBookingRequest } from '../../models/homeModel';
-import { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from '../../models/sampleCollection';
+import {
+  HomeModel,
+  type Item,
+  type NewBookingRequest,
+  parseItemList,
+  type ProfileDetail,
+  SampleCollectionResponse,
+  SampleDetail,
+  sampleSubmissionText,
+} from '../../contract';
 import { SCAN_CANCELLED, barcodeScanSettings, barcodeScanner } from '../../platform/barcodeScanner';
 import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { SampleDetail } from '../../models/sampleCollection';
+import type { SampleDetail } from '../../contract';
 import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';
 import { CustomBorderDialog } from '../../ui/components/CustomBorderDialog';

@@ -3,7 +3,7 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { tr } from '../../i18n';
-import type { NewBookingRequest } from '../../models/homeModel';
+import type { NewBookingRequest } from '../../contract';
 import { useController } from '../../state/hooks';
 import { Colors } from '../../ui/colors';
 import { customStyle } from '../../ui/style';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { HomeModel, NewBookingRequest } from '../../models/homeModel';
+import { HomeModel, NewBookingRequest } from '../../contract';
 import { LoadTracker } from '../../state/loadTracker';
 import { push, type MapScreenParams } from '../../ui/navigation';
 import {

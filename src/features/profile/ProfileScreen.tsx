@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageBaseUrl } from '../../api';
 import { languageNames, tr, type LocaleName } from '../../i18n';
-import type { Support } from '../../models/profileModel';
+import type { Support } from '../../contract';
 import { useController } from '../../state/hooks';
 import { Icons } from '../../ui/assets';
 import { Colors } from '../../ui/colors';

@@ -3,9 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Endpoints, FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
 import { acceptedReply } from '../../api/acceptedReply';
-import { isJsonObject } from '../../models/json';
-import { LoginModel, UserDetails } from '../../models/loginModel';
-import { ProfileModel } from '../../models/profileModel';
+import { isJsonObject, LoginModel, ProfileModel, UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { geocoder } from '../../platform/geocoder';
 import type { CroppedImage } from '../../platform/imageCropper';

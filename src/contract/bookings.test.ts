@@ -1,5 +1,5 @@
-import { HomeModel, HubDetails, NewBookingRequest } from './homeModel';
-import { RecordParseError, type JsonValue } from '../contract/schema';
+import { HomeModel, HubDetails, NewBookingRequest } from './bookings';
+import { RecordParseError, type JsonValue } from './schema';
 import { bookingJson, homeModelJson, hubDetailsJson } from './testFixtures';
 
 const BOOKING_KEYS = [

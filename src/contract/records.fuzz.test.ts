@@ -7,10 +7,10 @@
 import * as fc from 'fast-check';
 
 import { Item, ItemDetail, ProfileDetail } from './bookingItems';
-import { HomeModel, HubDetails, NewBookingRequest } from './homeModel';
-import { LoginModel, UserDetails } from './loginModel';
-import { NotificationList, NotificationModel } from './notificationModel';
-import { ProfileModel, Support } from './profileModel';
+import { HomeModel, HubDetails, NewBookingRequest } from './bookings';
+import { LoginModel, UserDetails } from './user';
+import { NotificationList, NotificationModel } from './notifications';
+import { ProfileModel, Support } from './profile';
 import {
   formatIsoDateTime,
   RecordParseError,
@@ -18,8 +18,8 @@ import {
   type JsonValue,
   type Kind,
   type RecordDef,
-} from '../contract/schema';
-import { SampleCollectionResponse, SampleDetail } from './sampleCollection';
+} from './schema';
+import { SampleCollectionResponse, SampleDetail } from './samples';
 
 type AnyDef = RecordDef<FieldTable>;
 type AnyKind = Kind<unknown, boolean>;

@@ -1,4 +1,4 @@
-import { RouteGenerator } from './routes';
+import { RouteGenerator } from './navigation';
 
 describe('RouteGenerator.generateRoute', () => {
   it.each([

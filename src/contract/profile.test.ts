@@ -1,5 +1,5 @@
-import { ProfileModel, Support } from './profileModel';
-import { RecordParseError, type JsonValue } from '../contract/schema';
+import { ProfileModel, Support } from './profile';
+import { RecordParseError, type JsonValue } from './schema';
 import { profileModelJson, supportJson, userDetailsJson } from './testFixtures';
 
 describe('ProfileModel', () => {

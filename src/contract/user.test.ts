@@ -1,5 +1,5 @@
-import { LoginModel, UserDetails } from './loginModel';
-import { RecordParseError, type JsonValue } from '../contract/schema';
+import { LoginModel, UserDetails } from './user';
+import { RecordParseError, type JsonValue } from './schema';
 import { loginModelJson, userDetailsJson } from './testFixtures';
 
 const USER_KEYS = [

@@ -1,5 +1,5 @@
-import { RecordParseError, type JsonValue } from '../contract/schema';
-import { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from './sampleCollection';
+import { RecordParseError, type JsonValue } from './schema';
+import { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from './samples';
 import { sampleCollectionJson } from './testFixtures';
 
 describe('SampleCollectionResponse', () => {

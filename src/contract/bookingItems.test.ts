@@ -1,5 +1,5 @@
 import { Item, ItemDetail, itemTypeOf, parseItemList, ProfileDetail } from './bookingItems';
-import { RecordParseError, type JsonValue } from '../contract/schema';
+import { RecordParseError, type JsonValue } from './schema';
 
 const test1 = { name: 'Haemoglobin', detail: 'Hb', test_time: '6 hours', sample_collection: 'Blood' };
 const test2 = { name: 'Urine routine', detail: '', test_time: '1 day', sample_collection: 'Urine' };

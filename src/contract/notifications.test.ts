@@ -1,5 +1,5 @@
-import { NotificationList, NotificationModel } from './notificationModel';
-import { RecordParseError, type JsonValue } from '../contract/schema';
+import { NotificationList, NotificationModel } from './notifications';
+import { RecordParseError, type JsonValue } from './schema';
 import { notificationJson, notificationModelJson } from './testFixtures';
 
 describe('NotificationModel', () => {

@@ -1,1 +1,0 @@
-export { HomeModel, HubDetails, NewBookingRequest } from '../contract/bookings';

@@ -1,1 +1,0 @@
-export { LoginModel, UserDetails } from '../contract/user';

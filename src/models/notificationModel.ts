@@ -1,1 +1,0 @@
-export { NotificationList, NotificationModel } from '../contract/notifications';

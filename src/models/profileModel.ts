@@ -1,1 +1,0 @@
-export { ProfileModel, Support } from '../contract/profile';

@@ -1,1 +1,0 @@
-export { SampleCollectionResponse, SampleDetail, sampleSubmissionText } from '../contract/samples';
