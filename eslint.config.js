@@ -144,4 +144,27 @@ module.exports = defineConfig([
     ],
     rules: { 'no-console': 'error' },
   },
+  {
+    // The web build swaps Animated's SectionList for a stand-in (metro/animatedSectionList.web.js), so the
+    // app draws no section list.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Animated',
+          property: 'SectionList',
+          message: 'The web build has no SectionList: use a FlatList.',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Virtualized)?SectionList$/]",
+          message: 'The web build has no SectionList: use a FlatList.',
+        },
+      ],
+    },
+  },
 ]);

@@ -16,6 +16,8 @@ const resolveDefault = config.resolver.resolveRequest;
 // On the web, the stack's InteractionManager module takes react-native-web's through its own module (see
 // metro/stackInteractionManager.web.js).
 const stackInteractionManager = require.resolve('./metro/stackInteractionManager.web.js');
+// Animated's SectionList on the web: a stand-in, the app draws no section list (metro/animatedSectionList.web.js).
+const animatedSectionList = require.resolve('./metro/animatedSectionList.web.js');
 const stackViews = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/;
 // React Navigation's colour questions go to a small stand-in for the `color` package (see metro/color.js).
 const colorStandIn = require.resolve('./metro/color.js');
@@ -46,6 +48,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]InteractionManager\.js$/.test(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/.test(
+      resolved.filePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: animatedSectionList };
   }
   return resolved;
 };

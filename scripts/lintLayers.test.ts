@@ -144,6 +144,24 @@ const contractPathAllowed = {
   },
 };
 
+const sectionListRefused = {
+  'SectionList from react-native': {
+    file: 'src/features/history/probe.tsx',
+    code: importing("import { SectionList } from 'react-native';", 'SectionList'),
+  },
+  'Animated.SectionList': {
+    file: 'src/ui/probe.tsx',
+    code: "import { Animated } from 'react-native';\nexport const List = Animated.SectionList;\n",
+  },
+};
+
+const sectionListAllowed = {
+  'Animated.FlatList': {
+    file: 'src/ui/probe.tsx',
+    code: "import { Animated, FlatList } from 'react-native';\nexport const lists = [Animated.FlatList, FlatList];\n",
+  },
+};
+
 jest.setTimeout(60_000);
 
 let results: Record<string, string[]>;
@@ -156,6 +174,8 @@ beforeAll(() => {
     ...zodAllowed,
     ...contractPathRefused,
     ...contractPathAllowed,
+    ...sectionListRefused,
+    ...sectionListAllowed,
   });
 });
 
@@ -186,5 +206,15 @@ test.each(Object.keys(contractPathRefused))('importing %s by its file path is re
 });
 
 test.each(Object.keys(contractPathAllowed))('%s passes', (name) => {
+  expect(results[name]).toEqual([]);
+});
+
+test.each(Object.keys(sectionListRefused))('%s is refused: the web build has none', (name) => {
+  expect(results[name]).toEqual([
+    expect.stringMatching(/^no-restricted-(syntax|properties): .*no SectionList/),
+  ]);
+});
+
+test.each(Object.keys(sectionListAllowed))('%s passes', (name) => {
   expect(results[name]).toEqual([]);
 });
