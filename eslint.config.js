@@ -3,10 +3,35 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
-// The layers of src/ from the bottom up. Nothing below the features imports a feature; the zones are
-// made from this list, so a layer (or a rule over the same list) is added in one place.
+// The layers of src/ from the bottom up; above them features/bookings, then the screen features, then app.
+// A layer imports only the layers below it: the zones below are made from this list, so a layer is added in
+// one place.
 const layersBelowFeatures = ['config', 'i18n', 'contract', 'platform', 'session', 'state', 'ui', 'api'];
 const srcPath = (dir) => `./src/${dir}`;
+
+// One zone per layer: it may import nothing above it.
+const layerZones = [
+  ...layersBelowFeatures.map((layer, index) => {
+    const above = [...layersBelowFeatures.slice(index + 1), 'features', 'app'];
+    return {
+      target: srcPath(layer),
+      from: above.map(srcPath),
+      message: `src/${layer} must not import a layer above it (${above.join(', ')}). A lower layer that must reach a feature announces an event (such as SessionEnded) that the feature listens to.`,
+    };
+  }),
+  {
+    target: srcPath('features/bookings'),
+    from: srcPath('features'),
+    except: ['./bookings'],
+    message:
+      'features/bookings is the booking domain the screen features share: it must not import a screen feature.',
+  },
+  {
+    target: srcPath('features'),
+    from: srcPath('app'),
+    message: 'The features must not import src/app, which sits on top of them.',
+  },
+];
 
 // zod is configured once (no code generation) in the contract's zod module; the backend and the tests take it
 // from there. The app itself ships without zod: it reads replies with the records' field loop.
@@ -120,14 +145,7 @@ module.exports = defineConfig([
         'error',
         {
           basePath: __dirname,
-          zones: [
-            {
-              target: layersBelowFeatures.map(srcPath),
-              from: srcPath('features'),
-              message:
-                'Layers below the features must not import a feature: announce an event (such as SessionEnded) that the feature listens to.',
-            },
-          ],
+          zones: layerZones,
         },
       ],
     },

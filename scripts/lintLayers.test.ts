@@ -27,28 +27,82 @@ function lint(cases: Record<string, { file: string; code: string }>): Record<str
 
 const importing = (line: string, name: string) => `${line}\nexport const used = [${name}];\n`;
 
-const refused = {
-  api: {
-    file: 'src/api/probe.ts',
-    code: importing(
-      "import { DashBoardController } from '../features/dashboard/DashBoardController';",
-      'DashBoardController',
-    ),
+// Each upward step between two layers: config, i18n, contract, platform, session, state, ui, api,
+// features/bookings, the screen features, app.
+const upward = {
+  'config importing i18n': {
+    file: 'src/config/probe.ts',
+    code: importing("import { tr } from '../i18n';", 'tr'),
   },
-  session: {
+  'i18n importing the contract': {
+    file: 'src/i18n/probe.ts',
+    code: importing("import { UserDetails } from '../contract';", 'UserDetails'),
+  },
+  'the contract importing the platform': {
+    file: 'src/contract/probe.ts',
+    code: importing("import { crashReporter } from '../platform/crashReporter';", 'crashReporter'),
+  },
+  'the platform importing the session': {
+    file: 'src/platform/probe.ts',
+    code: importing("import { sessionStore } from '../session/sessionStore';", 'sessionStore'),
+  },
+  'the platform importing ui': {
+    file: 'src/platform/barcodeScanner/probe.tsx',
+    code: importing("import { customStyle } from '../../ui/style';", 'customStyle'),
+  },
+  'the platform importing the api': {
+    file: 'src/platform/messaging/probe.web.ts',
+    code: importing("import { getOurHeaders } from '../../api/headers';", 'getOurHeaders'),
+  },
+  'the platform importing a feature': {
+    file: 'src/platform/messaging/probe.web.ts',
+    code: importing("import { pushToken } from '../../features/home/pushToken';", 'pushToken'),
+  },
+  'the session importing state': {
+    file: 'src/session/probe.ts',
+    code: importing("import { eventBus } from '../state/eventBus';", 'eventBus'),
+  },
+  'the session importing a feature': {
     file: 'src/session/probe.ts',
     code: importing(
       "import { PushNotificationManager } from '../features/notifications/pushNotificationManager';",
       'PushNotificationManager',
     ),
   },
-  platform: {
-    file: 'src/platform/messaging/probe.web.ts',
-    code: importing("import { pushToken } from '../../features/home/pushToken';", 'pushToken'),
+  'state importing ui': {
+    file: 'src/state/probe.ts',
+    code: importing("import { showToast } from '../ui/toast';", 'showToast'),
   },
-  ui: {
+  'ui importing the api': {
+    file: 'src/ui/probe.ts',
+    code: importing("import { NetworkFunctions } from '../api/networkFunctions';", 'NetworkFunctions'),
+  },
+  'ui importing a feature': {
     file: 'src/ui/probe.native.ts',
     code: importing("import { LoginScreen } from '../features/auth/LoginScreen';", 'LoginScreen'),
+  },
+  'the api importing a feature': {
+    file: 'src/api/probe.ts',
+    code: importing(
+      "import { DashBoardController } from '../features/dashboard/DashBoardController';",
+      'DashBoardController',
+    ),
+  },
+  'the api importing app': {
+    file: 'src/api/probe.ts',
+    code: importing("import { screens } from '../app/screens';", 'screens'),
+  },
+  'features/bookings importing a screen feature': {
+    file: 'src/features/bookings/probe.ts',
+    code: importing("import { pushToken } from '../home/pushToken';", 'pushToken'),
+  },
+  'a screen feature importing app': {
+    file: 'src/features/auth/probe.ts',
+    code: importing("import { screens } from '../../app/screens';", 'screens'),
+  },
+  'features/bookings importing app': {
+    file: 'src/features/bookings/probe.ts',
+    code: importing("import { screens } from '../../app/screens';", 'screens'),
   },
 };
 
@@ -61,19 +115,53 @@ const allowed = {
       'messaging, sessionStore',
     ),
   },
+  'the platform importing config, i18n and the contract': {
+    file: 'src/platform/probe.ts',
+    code: importing(
+      "import { settings } from '../config';\nimport { tr } from '../i18n';\nimport { UserDetails } from '../contract';",
+      'settings, tr, UserDetails',
+    ),
+  },
+  'ui importing the platform and state': {
+    file: 'src/ui/probe.ts',
+    code: importing(
+      "import { Svg } from '../platform/svg';\nimport { eventBus } from '../state/eventBus';",
+      'Svg, eventBus',
+    ),
+  },
   'a feature importing the api': {
     file: 'src/features/home/probe.ts',
     code: importing("import { NetworkFunctions } from '../../api/networkFunctions';", 'NetworkFunctions'),
+  },
+  'a screen feature importing features/bookings': {
+    file: 'src/features/home/probe.ts',
+    code: importing("import { openOrderDetail } from '../bookings/openBooking';", 'openOrderDetail'),
+  },
+  'a screen feature importing another': {
+    file: 'src/features/orderDetail/probe.ts',
+    code: importing(
+      "import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDeliveryScreenController';",
+      'PickUpDeliveryScreenController',
+    ),
+  },
+  'app importing a feature': {
+    file: 'src/app/probe.ts',
+    code: importing("import { LoginScreen } from '../features/auth/LoginScreen';", 'LoginScreen'),
+  },
+  'a test importing upwards': {
+    file: 'src/platform/probe.test.ts',
+    code: importing("import { customStyle } from '../ui/style';", 'customStyle'),
   },
 };
 
 // A file linted under the name of a file on disk: its imports are followed from disk, back to that name.
 const cycles = {
+  // DashBoardScreenView imports HomeScreen.
   'between features': {
-    file: 'src/features/bookings/status.ts',
+    file: 'src/features/home/HomeScreen.tsx',
     code: importing(
-      "import { OrderDetailScreenController } from '../orderDetail/OrderDetailScreenController';",
-      'OrderDetailScreenController',
+      "import { DashBoardScreenView } from '../dashboard/DashBoardScreenView';",
+      'DashBoardScreenView',
     ),
   },
   // index.ts imports ./crashReporter, found as crashReporter.web.ts, which imports ./common.
@@ -167,7 +255,7 @@ jest.setTimeout(60_000);
 let results: Record<string, string[]>;
 beforeAll(() => {
   results = lint({
-    ...refused,
+    ...upward,
     ...allowed,
     ...cycles,
     ...zodRefused,
@@ -179,10 +267,8 @@ beforeAll(() => {
   });
 });
 
-test.each(Object.keys(refused))('an import into the features from src/%s is refused', (name) => {
-  expect(results[name]).toEqual([
-    expect.stringMatching(/^import\/no-restricted-paths: .*must not import a feature/),
-  ]);
+test.each(Object.keys(upward))('%s is refused', (name) => {
+  expect(results[name]).toEqual([expect.stringMatching(/^import\/no-restricted-paths: .*must not import/)]);
 });
 
 test.each(Object.keys(allowed))('%s passes', (name) => {

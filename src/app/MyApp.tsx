@@ -12,10 +12,14 @@ import { useAppBarHeight } from '../ui/components/CustomAppBar';
 import { DialogHost } from '../ui/dialogHost';
 import { useAppFonts } from '../ui/fonts';
 import { navigationRef, runQueuedMoves, SCREEN_SLIDE_MS, type ScreenName } from '../ui/navigation';
+import { provideUiToPlatform } from '../ui/platformUi';
 import { ToastHost } from '../ui/toast';
 import { ContainedScreen } from './ContainedScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { preloadOnDemandScreens, screens } from './screens';
+
+// The scanner and the crop screen draw in the app's dialogs (DialogHost below), once the app has loaded.
+provideUiToPlatform();
 
 const Stack = createStackNavigator();
 

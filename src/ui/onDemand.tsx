@@ -5,7 +5,7 @@ import { tr } from '../i18n';
 import { CustomLoadingIndicator } from './components/CustomLoadingIndicator';
 import { ScreenLoading } from './components/ScreenLoading';
 import { showDialog } from './dialogHost';
-import { importChunk } from './importChunk';
+import { importChunk } from '../platform/importChunk';
 import { showToast } from './toast';
 
 export interface OnDemandModule<M> {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Line, Path, Svg } from '../../ui/svg';
+import { Line, Path, Svg } from '../../platform/svg';
 
 interface IconProps {
   size: number;

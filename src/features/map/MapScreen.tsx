@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Path, Svg } from '../../ui/svg';
+import { Path, Svg } from '../../platform/svg';
 
 import { tr } from '../../i18n';
 import { NewBookingRequest } from '../../contract';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, PanResponder, View, type LayoutChangeEvent } from 'react-native';
-import { Path, Svg } from '../../ui/svg';
+import { Path, Svg } from '../../platform/svg';
 
 import { Colors } from '../../ui/colors';
 import { scaleFor, type Units } from '../../ui/units';

@@ -2,7 +2,7 @@ import { tr } from '../../i18n';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { customStyle, FontFamily } from '../../ui/style';
+import { textStyle } from '../appUi';
 import { SCAN_CANCELLED, type BarcodeFormat, type BarcodeScanSettings } from './common';
 
 /** What a platform's camera part of the scanner is given. */
@@ -59,19 +59,13 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
           onPress={() => setTorchOn((on) => !on)}
           style={[styles.flash, torchOn && styles.flashOn]}
         >
-          <Text
-            style={customStyle({
-              color: torchOn ? '#000000' : '#FFFFFF',
-              family: FontFamily.medium,
-              size: 14,
-            })}
-          >
+          <Text style={textStyle({ color: torchOn ? '#000000' : '#FFFFFF', face: 'medium', size: 14 })}>
             {tr(torchOn ? 'flash_on' : 'flash_off')}
           </Text>
         </Pressable>
       ) : null}
       <View style={styles.bottom}>
-        <Text style={[customStyle({ color: '#FFFFFF', family: FontFamily.regular, size: 14 }), styles.label]}>
+        <Text style={[textStyle({ color: '#FFFFFF', face: 'regular', size: 14 }), styles.label]}>
           {tr('enter_code_manually')}
         </Text>
         <View style={styles.entryRow}>
@@ -85,7 +79,7 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
             returnKeyType="done"
             placeholder={tr('barcode')}
             placeholderTextColor="#9E9E9E"
-            style={[customStyle({ color: '#000000', family: FontFamily.regular, size: 16 }), styles.input]}
+            style={[textStyle({ color: '#000000', face: 'regular', size: 16 }), styles.input]}
           />
           <Pressable
             accessibilityRole="button"
@@ -93,9 +87,7 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
             onPress={confirmTyped}
             style={styles.useButton}
           >
-            <Text style={customStyle({ color: '#000000', family: FontFamily.medium, size: 15 })}>
-              {tr('use_code')}
-            </Text>
+            <Text style={textStyle({ color: '#000000', face: 'medium', size: 15 })}>{tr('use_code')}</Text>
           </Pressable>
         </View>
         <Pressable
@@ -104,7 +96,7 @@ export function ScannerView({ settings, Camera, onAnswer }: ScannerViewProps) {
           onPress={() => answer(SCAN_CANCELLED)}
           style={styles.cancel}
         >
-          <Text style={customStyle({ color: '#FFFFFF', family: FontFamily.medium, size: 17 })}>
+          <Text style={textStyle({ color: '#FFFFFF', face: 'medium', size: 17 })}>
             {settings.cancelButtonText}
           </Text>
         </Pressable>

@@ -1,4 +1,4 @@
-import { importChunk } from '../../ui/importChunk';
+import { importChunk } from '../importChunk';
 
 /**
  * The barcode-detector package's BarcodeDetector (ZXing in WebAssembly), for browsers without their own: a chunk

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DialogHost, closeTopDialog } from '../../ui/dialogHost';
+import { provideUiToPlatform } from '../../ui/platformUi';
 import { createBarcodeScanner } from './barcodeScanner.native';
 import { scanInBrowser } from './browserScanner';
 import { barcodeScanSettings, SCAN_CANCELLED } from './index';
@@ -20,6 +21,8 @@ interface CameraControl {
   reset(): void;
 }
 
+// The scanner draws in the app's dialogs, as in the app.
+beforeAll(() => provideUiToPlatform());
 beforeEach(() => camera.reset());
 afterEach(() => {
   while (closeTopDialog()) {

@@ -1,4 +1,4 @@
-import { onDemandModule } from '../../ui/onDemand';
+import { onDemandModule } from '../appUi';
 import type { BarcodeScanner } from './index';
 
 // The camera library and the scanner's screen load with the first scan, not with the app.

@@ -2,7 +2,7 @@ import { tr } from '../../i18n';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { customStyle, FontFamily } from '../../ui/style';
+import { textStyle } from '../appUi';
 import { CameraSlot } from './CameraSlot';
 import type { BarcodeScanSettings } from './index';
 import { openScanner } from './openScanner';
@@ -36,7 +36,7 @@ function BrowserCamera(props: CameraSlotProps) {
     React.createElement(
       Text,
       {
-        style: [customStyle({ color: '#FFFFFF', family: FontFamily.regular, size: 15 }), styles.noteText],
+        style: [textStyle({ color: '#FFFFFF', face: 'regular', size: 15 }), styles.noteText],
       },
       available === false ? tr('no_camera_in_browser') : '',
     ),

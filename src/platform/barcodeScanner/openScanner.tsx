@@ -1,7 +1,7 @@
 import { tr } from '../../i18n';
 import React from 'react';
 
-import { showDialog } from '../../ui/dialogHost';
+import { showDialog } from '../appUi';
 import { SCAN_CANCELLED, type BarcodeScanSettings } from './common';
 import { ScannerView, type CameraSlot } from './ScannerView';
 

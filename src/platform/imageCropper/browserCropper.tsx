@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { showDialog } from '../../ui/dialogHost';
+import { showDialog } from '../appUi';
 import { sourceSquare, type Size, type Square } from './cropGeometry';
 import { CropView } from './CropView';
 import type { CroppedImage, ImageCropper } from './index';

@@ -1,4 +1,4 @@
-import { onDemandModule } from '../../ui/onDemand';
+import { onDemandModule } from '../appUi';
 import type { ImageCropper } from './index';
 
 // The crop screen loads with the first photo change, not with the app.

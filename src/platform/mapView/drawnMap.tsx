@@ -13,7 +13,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Line, Path, Rect, Svg } from '../../ui/svg';
+import { Line, Path, Rect, Svg } from '../svg';
 
 import type {
   CameraUpdate,

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onDemandModule } from '../../ui/onDemand';
+import { onDemandModule } from '../appUi';
 import { crashReporter } from '../crashReporter';
 import type { MapViewFacility, MapViewProps } from './index';
 

@@ -30,7 +30,7 @@ export class FakeMessaging implements Messaging {
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
 
-  async getToken() {
+  async getToken(_authorization: string) {
     this.tokenRequests += 1;
     if (this.tokenError) throw this.tokenError;
     return this.token;

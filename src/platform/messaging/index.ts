@@ -32,8 +32,12 @@ export type Unsubscribe = () => void;
 
 /** Push messages: the device's registration token and the ways a message reaches the app. */
 export interface Messaging {
-  /** The token the backend addresses this device by; rejects when none can be had. */
-  getToken(): Promise<string>;
+  /**
+   * The token the backend addresses this device by; rejects when none can be had. `authorization` is the
+   * logged-in rider's Authorization header value: the web build registers its own token for that rider
+   * (and rejects when it is empty); Firebase on Android needs none.
+   */
+  getToken(authorization: string): Promise<string>;
   /**
    * Drops this device's registration (at logout): messages sent to the old token no longer arrive, and
    * the next getToken() makes a new one.

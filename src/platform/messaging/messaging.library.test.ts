@@ -67,7 +67,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('messaging on the library', () => {
   test('the token is fetched and, at logout, deleted for the default app and its sender', async () => {
-    expect(await messaging.getToken()).toBe('fcm-token');
+    expect(await messaging.getToken('Bearer rider-token')).toBe('fcm-token');
     await messaging.deleteToken();
     expect(nativeMessaging.getToken.mock.calls).toEqual([['[DEFAULT]', '42']]);
     expect(nativeMessaging.deleteToken.mock.calls).toEqual([['[DEFAULT]', '42']]);
@@ -81,7 +81,7 @@ describe('messaging on the library', () => {
 
   test('a failed token request reaches the caller', async () => {
     nativeMessaging.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    await expect(messaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(messaging.getToken('Bearer rider-token')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
   test('foreground and opened-app messages arrive through the event bridge, until unsubscribed', () => {

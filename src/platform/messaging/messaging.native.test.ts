@@ -7,7 +7,7 @@ const mocked = Messaging as jest.Mocked<typeof Messaging>;
 beforeEach(() => jest.clearAllMocks());
 
 test('asks the default messaging instance for the token', async () => {
-  expect(await createMessaging().getToken()).toBe('native-fcm-token');
+  expect(await createMessaging().getToken('Bearer rider-token')).toBe('native-fcm-token');
   expect(mocked.getToken).toHaveBeenCalledWith(mocked.getMessaging());
 });
 

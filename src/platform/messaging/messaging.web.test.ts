@@ -49,10 +49,9 @@ function memoryStorage() {
   };
 }
 
-function webMessaging(authorization: () => string, extra: Partial<WebMessagingDeps> = {}) {
+function webMessaging(extra: Partial<WebMessagingDeps> = {}) {
   return createMessaging({
     origin: () => backend.url,
-    authorization,
     storage: memoryStorage(),
     openStream,
     fetch,
@@ -72,10 +71,10 @@ const nextMessage = (messaging: ReturnType<typeof createMessaging>) =>
 
 test('a new booking request for the logged-in rider arrives on the stream as a push message', async () => {
   const authorization = await login();
-  const messaging = webMessaging(() => authorization);
-  const token = await messaging.getToken();
+  const messaging = webMessaging();
+  const token = await messaging.getToken(authorization);
   expect(token).toMatch(/^[0-9a-f]{64}$/);
-  expect(await messaging.getToken()).toBe(token);
+  expect(await messaging.getToken(authorization)).toBe(token);
 
   const arriving = nextMessage(messaging);
   const created = (await backend.dev('/dev/bookings', {})) as { id: number; booking_id: number };
@@ -89,14 +88,14 @@ test('a token another rider registered in this browser is replaced by a new one'
   const storage = memoryStorage();
   const firstRider = await login();
   const secondRider = await login('9123456780');
-  const firstToken = await webMessaging(() => firstRider, { storage }).getToken();
-  const secondToken = await webMessaging(() => secondRider, { storage }).getToken();
+  const firstToken = await webMessaging({ storage }).getToken(firstRider);
+  const secondToken = await webMessaging({ storage }).getToken(secondRider);
   expect(secondToken).not.toBe(firstToken);
   expect(storage.getItem('push:registration_token')).toBe(secondToken);
 });
 
 test('without a logged-in rider there is no token', async () => {
-  await expect(webMessaging(() => '').getToken()).rejects.toThrow();
+  await expect(webMessaging().getToken('')).rejects.toThrow();
 });
 
 describe('messageFromEvent', () => {
@@ -117,13 +116,13 @@ describe('messageFromEvent', () => {
 
 test('while the page is hidden, messages go to the background handler', async () => {
   const authorization = await login();
-  const messaging = webMessaging(() => authorization, { isHidden: () => true });
+  const messaging = webMessaging({ isHidden: () => true });
   const handled = new Promise<RemoteMessage>((resolve) =>
     messaging.setBackgroundMessageHandler(async (message) => resolve(message)),
   );
   const foreground = jest.fn();
   messaging.onMessage(foreground);
-  await messaging.getToken();
+  await messaging.getToken(authorization);
   await backend.dev('/dev/push', { payload: { title: 'Hidden' } });
   expect(JSON.parse(String((await handled).data?.message))).toEqual({ title: 'Hidden' });
   expect(foreground).not.toHaveBeenCalled();
@@ -133,10 +132,10 @@ describe('logout', () => {
   test('closes the stream, forgets the token and unregisters it: later pushes do not arrive', async () => {
     const storage = memoryStorage();
     const authorization = await login();
-    const messaging = webMessaging(() => authorization, { storage });
+    const messaging = webMessaging({ storage });
     const seen: RemoteMessage[] = [];
     messaging.onMessage((message) => seen.push(message));
-    const token = await messaging.getToken();
+    const token = await messaging.getToken(authorization);
     const first = nextMessage(messaging);
     await backend.dev('/dev/push', { payload: { title: 'Before' } });
     await first;
@@ -146,7 +145,7 @@ describe('logout', () => {
     const sent = (await backend.dev('/dev/push', { payload: { title: 'After' } })) as { delivered: number };
     expect(sent).toMatchObject({ delivered: 0, queued: 0 });
     // The next login registers a new token, and only its messages arrive.
-    const next = await messaging.getToken();
+    const next = await messaging.getToken(authorization);
     expect(next).not.toBe(token);
     const third = nextMessage(messaging);
     await backend.dev('/dev/push', { payload: { title: 'Next session' } });
@@ -156,8 +155,8 @@ describe('logout', () => {
 
   test('a registration still in flight when the session ends does not connect', async () => {
     const authorization = await login();
-    const messaging = webMessaging(() => authorization);
-    const registering = expect(messaging.getToken()).rejects.toThrow('session ended');
+    const messaging = webMessaging();
+    const registering = expect(messaging.getToken(authorization)).rejects.toThrow('session ended');
     await messaging.deleteToken();
     await registering;
     expect(opened).toEqual([]);
@@ -172,7 +171,7 @@ describe('logout', () => {
     const ends: (number | undefined)[] = [];
     let refused: () => void = () => undefined;
     const refusal = new Promise<void>((resolve) => (refused = resolve));
-    const messaging = webMessaging(() => authorization, {
+    const messaging = webMessaging({
       openStream: (url, headers, handlers) =>
         openStream(url, headers, {
           ...handlers,
@@ -183,7 +182,7 @@ describe('logout', () => {
           },
         }),
     });
-    await messaging.getToken();
+    await messaging.getToken(authorization);
     // Deleting the account refuses the session on the server, which ends the stream.
     const reply = await fetch(`${backend.url}/api/v1/Authenticate/delete-account`, {
       method: 'POST',

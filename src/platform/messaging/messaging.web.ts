@@ -1,11 +1,10 @@
-import { getOurHeaders } from '../../api/headers';
 import { apiOrigin, settings } from '../../config';
 import type { MessageListener, Messaging, RemoteMessage } from './index';
 import { logger } from '../../config/logger';
 
 // The web build has no Firebase: the development backend pushes messages over a server-sent event stream.
 // The page makes its own registration token, registers it for the logged-in rider and listens on the
-// stream with that rider's bearer token, so the stream lives only as long as the session does. Logout
+// stream with that rider's bearer token (the Authorization value getToken is given), so the stream lives only as long as the session does. Logout
 // closes the stream, forgets the token and unregisters it. Messages arrive in the shape Firebase gives
 // them.
 
@@ -32,8 +31,6 @@ export type OpenStream = (
 export interface WebMessagingDeps {
   /** Origin of the push routes. */
   origin: () => string;
-  /** The Authorization header value of the logged-in rider ("" when none). */
-  authorization: () => string;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   openStream: OpenStream;
   fetch: typeof fetch;
@@ -95,7 +92,6 @@ export function fetchStream(fetchImpl: typeof fetch): OpenStream {
 
 const defaultDeps = (): WebMessagingDeps => ({
   origin: () => (settings.pushStreamUrl || apiOrigin()).replace(/\/+$/, ''),
-  authorization: () => getOurHeaders().Authorization,
   storage: globalThis.localStorage,
   openStream: fetchStream((...args) => globalThis.fetch(...args)),
   fetch: (...args) => globalThis.fetch(...args),
@@ -229,8 +225,7 @@ export function createMessaging(overrides: Partial<WebMessagingDeps> = {}): Mess
   };
 
   return {
-    async getToken() {
-      const authorization = deps.authorization();
+    async getToken(authorization) {
       if (!authorization) throw new Error('No rider is logged in to register push messages for');
       const started = generation;
       const stillOurs = (registration: string) => {
