@@ -3,7 +3,7 @@
 // The exported page gets the launch splash: static markup that paints before any script runs, and every
 // text file and font a Brotli and a gzip copy beside it for the backend to send (scripts/precompress.mjs).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,6 +42,7 @@ export function buildWeb(out = outDir, env = {}) {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   assertNoZod(out, 'web');
   writeLaunchSplash(out);
+  copyZxingWasm(out);
   writeBuildStamp(out, buildEnv);
   // Compressed copies for the backend to send, made in a process of its own: it compresses in parallel.
   const compressed = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs'), out], {
@@ -49,6 +50,23 @@ export function buildWeb(out = outDir, env = {}) {
   });
   if (compressed.status !== 0) throw new Error(`precompress failed with status ${compressed.status}`);
   return out;
+}
+
+/**
+ * ZXing's WebAssembly, which the scanner's barcode-detector package reads codes with in browsers without a
+ * BarcodeDetector of their own, served by the build (src/platform/barcodeScanner/barcodeDetectorPackage.ts).
+ */
+export function copyZxingWasm(out) {
+  // The package's JavaScript is built for one release of zxing-wasm; another release's file would not load.
+  const wanted = JSON.parse(readFileSync(join(root, 'node_modules/barcode-detector/package.json'), 'utf8'))
+    .dependencies['zxing-wasm'];
+  const found = JSON.parse(readFileSync(join(root, 'node_modules/zxing-wasm/package.json'), 'utf8')).version;
+  if (wanted !== found)
+    throw new Error(`barcode-detector takes zxing-wasm ${wanted}, node_modules has ${found}`);
+  copyFileSync(
+    join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+    join(out, 'zxing_reader.wasm'),
+  );
 }
 
 /** The id the app's web launch splash removes (src/platform/launchSplash/launchSplash.web.ts). */

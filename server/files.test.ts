@@ -153,7 +153,7 @@ describe('the page policy of a build made for another backend', () => {
     const allowed = ["'self'", 'data:', 'blob:', 'http://127.0.0.1:9090', 'https://api.example.com'];
     expect(directives['connect-src']).toEqual(allowed);
     expect(directives['img-src']).toEqual(allowed);
-    expect(directives['script-src']).toEqual(["'self'"]);
+    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives['default-src']).toEqual(["'self'"]);
   });
 
@@ -165,7 +165,7 @@ describe('the page policy of a build made for another backend', () => {
       42,
     ]);
     expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:']);
-    expect(directives['script-src']).toEqual(["'self'"]);
+    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
   test('the build of this server alone keeps the policy of its own origin', async () => {

@@ -22,16 +22,19 @@ export interface BrowserSuite {
 /**
  * Registers the hooks every browser test file shares: one backend and one browser for the file, the
  * backend's data reset before each test (unless `reset` is false), and the pages a test opened closed after it.
+ * `browserArgs` are further Chromium switches for the file's browser.
  * Call it at the top of a `describe`.
  */
-export function browserSuite(options: { reset?: boolean } = {}): BrowserSuite {
+export function browserSuite(
+  options: { reset?: boolean; browserArgs?: readonly string[] } = {},
+): BrowserSuite {
   let backend: TestBackend | undefined;
   let browser: Browser | undefined;
   let opened: RiderPage[] = [];
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();
