@@ -16,7 +16,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/index.test.ts?(x)',
-        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts?(x)',
       ],
       setupFiles: ['<rootDir>/jest/setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.app.after.ts'],

@@ -18,6 +18,9 @@ const resolveDefault = config.resolver.resolveRequest;
 const stackInteractionManager = require.resolve('./metro/stackInteractionManager.web.js');
 // Animated's SectionList on the web: a stand-in, the app draws no section list (metro/animatedSectionList.web.js).
 const animatedSectionList = require.resolve('./metro/animatedSectionList.web.js');
+// The stack draws no header (every screen has headerShown false): its header container is a stand-in
+// (metro/stackHeaderContainer.js), on the web and on Android.
+const stackHeaderContainer = require.resolve('./metro/stackHeaderContainer.js');
 const stackViews = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]/;
 // React Navigation's colour questions go to a small stand-in for the `color` package (see metro/color.js).
 const colorStandIn = require.resolve('./metro/color.js');
@@ -30,6 +33,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: colorStandIn };
   }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    stackViews.test(resolved.filePath) &&
+    /[\\/]Header[\\/]HeaderContainer\.js$/.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackHeaderContainer };
+  }
   // Every screen of the stack has gestureEnabled false, and nothing else uses the gesture handler: on Android
   // the stack takes its own gesture-free variant (the one it uses on the web), and the gesture handler's
   // JavaScript stays out of the bundle.
