@@ -56,6 +56,13 @@ const NO_ZOD_SCHEMAS_IN_APP = {
   message: 'The app ships without zod: zodSchemas is for the backend and the tests (a type import is fine).',
 };
 
+// The web build swaps Animated's SectionList for a stand-in (metro/animatedSectionList.web.js).
+const NO_SECTION_LIST_IMPORT = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Virtualized)?SectionList$/]",
+  message: 'The web build has no SectionList: use a FlatList.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -175,12 +182,25 @@ module.exports = defineConfig([
           message: 'The web build has no SectionList: use a FlatList.',
         },
       ],
+      'no-restricted-syntax': ['error', NO_SECTION_LIST_IMPORT],
+    },
+  },
+  {
+    // The shared components draw from style sheets (createStyles, or StyleSheet.create without design units):
+    // a style object written into a style prop is built again on every render. A value that follows a prop
+    // or the window goes in a small object beside the sheet's entry: style={[styles.box, { width }]}.
+    files: ['src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      // A rule's options here replace the ones above for these files: the SectionList selector is repeated.
       'no-restricted-syntax': [
         'error',
+        NO_SECTION_LIST_IMPORT,
         {
           selector:
-            "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Virtualized)?SectionList$/]",
-          message: 'The web build has no SectionList: use a FlatList.',
+            'JSXAttribute[name.name=/^(style|[a-zA-Z]+Style)$/] > JSXExpressionContainer > ObjectExpression',
+          message:
+            "Put the style in the component's createStyles sheet; keep only values that change beside it.",
         },
       ],
     },

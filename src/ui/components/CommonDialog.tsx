@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { tr } from '../../i18n';
 import { Colors } from '../colors';
 import { customStyle } from '../style';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { CustomButton } from './CustomButton';
 
@@ -19,9 +20,6 @@ export interface CommonDialogProps {
   yesKey?: string;
 }
 
-// A long answer ("Open battery settings", and longer in Gujarati and Hindi) wraps, centred, inside the button.
-const buttonText = { textAlign: 'center' } as const;
-
 /** The yes/no question; show it with showDialog. */
 export const CommonDialog = observer(function CommonDialog({
   titleKey,
@@ -32,36 +30,29 @@ export const CommonDialog = observer(function CommonDialog({
   yesKey = 'yes',
 }: CommonDialogProps) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        alignSelf: 'stretch',
-        maxWidth: 560,
-        backgroundColor: Colors.white,
-        borderRadius: 28,
-        padding: 24,
-      }}
-    >
-      <Text accessibilityRole="header" style={[customStyle({ size: u.sp(18) }, u), { marginBottom: 12 }]}>
+    <View style={styles.box}>
+      <Text accessibilityRole="header" style={[customStyle({ size: u.sp(18) }, u), styles.title]}>
         {tr(titleKey)}
       </Text>
       <Text style={customStyle({}, u)}>{tr(messageKey)}</Text>
-      <View style={{ height: u.h(20) }} />
-      <View style={{ flexDirection: 'row' }}>
+      <View style={styles.gapBelowMessage} />
+      <View style={styles.buttons}>
         <CustomButton
           flex={1}
           textKey={noKey}
           fillColor={Colors.white}
-          textStyle={[buttonText, { color: Colors.brandText }]}
+          textStyle={styles.noText}
           paddingHorizontal={u.w(10)}
           growWithText
           onPress={onNo}
         />
-        <View style={{ width: u.w(15) }} />
+        <View style={styles.gapBetweenButtons} />
         <CustomButton
           flex={1}
           textKey={yesKey}
-          textStyle={buttonText}
+          textStyle={styles.yesText}
           paddingHorizontal={u.w(10)}
           growWithText
           onPress={onYes}
@@ -70,3 +61,20 @@ export const CommonDialog = observer(function CommonDialog({
     </View>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  box: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: Colors.white,
+    borderRadius: 28,
+    padding: 24,
+  },
+  title: { marginBottom: 12 },
+  gapBelowMessage: { height: u.h(20) },
+  buttons: { flexDirection: 'row' },
+  gapBetweenButtons: { width: u.w(15) },
+  // A long answer ("Open battery settings", and longer in Gujarati and Hindi) wraps, centred, inside the button.
+  noText: { textAlign: 'center', color: Colors.brandText },
+  yesText: { textAlign: 'center' },
+}));

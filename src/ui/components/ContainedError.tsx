@@ -5,6 +5,7 @@ import { tr } from '../../i18n';
 import { crashReporter } from '../../platform/crashReporter';
 import { Colors } from '../colors';
 import { customStyle } from '../style';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { CustomButton } from './CustomButton';
 
@@ -48,18 +49,20 @@ export function ErrorFallback({
   onAction: () => void;
 }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View
-      testID="error-fallback"
-      style={{ alignSelf: 'stretch', alignItems: 'center', padding: u.w(20), backgroundColor: Colors.white }}
-    >
-      <Text accessibilityRole="header" style={[customStyle({ size: u.sp(17) }, u), { textAlign: 'center' }]}>
+    <View testID="error-fallback" style={styles.box}>
+      <Text accessibilityRole="header" style={[customStyle({ size: u.sp(17) }, u), styles.title]}>
         {tr('error_title')}
       </Text>
-      <Text style={[customStyle({ color: Colors.text }, u), { textAlign: 'center', marginTop: u.h(8) }]}>
-        {tr(messageKey)}
-      </Text>
+      <Text style={[customStyle({ color: Colors.text }, u), styles.message]}>{tr(messageKey)}</Text>
       <CustomButton textKey={actionKey} marginTop={u.h(20)} width="100%" onPress={onAction} />
     </View>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  box: { alignSelf: 'stretch', alignItems: 'center', padding: u.w(20), backgroundColor: Colors.white },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: u.h(8) },
+}));

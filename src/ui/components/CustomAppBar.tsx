@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icons } from '../assets';
 import { Colors } from '../colors';
 import { goBack } from '../navigation';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { CustomSquareButton } from './CustomSquareButton';
 import { ConnectionBanner } from './StatusBanner';
@@ -23,39 +24,42 @@ export function useAppBarHeight(): number {
 }
 
 export function CustomAppBar({ title, onBack = goBack }: CustomAppBarProps) {
-  const u = useUnits();
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View role="banner">
       {/* the app draws edge to edge: paint the status bar's strip in the brand colour */}
       <StatusBar style="light" />
-      <View style={{ height: insets?.top ?? 0, backgroundColor: Colors.brand }} />
-      <View
-        accessibilityRole="header"
-        style={{
-          height: u.h(55),
-          backgroundColor: Colors.white,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <View
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: u.w(55),
-            justifyContent: 'center',
-            paddingLeft: u.w(15),
-          }}
-        >
+      {/* the strip is as tall as the status bar's inset, which changes with the window */}
+      <View style={[styles.statusStrip, { height: insets?.top ?? 0 }]} />
+      <View accessibilityRole="header" style={styles.bar}>
+        <View style={styles.back}>
           <CustomSquareButton icon={Icons.arrowLeft} accessibilityLabel={tr('back')} onPress={onBack} />
         </View>
-        <View style={{ marginHorizontal: u.w(55) + u.w(10), alignItems: 'center' }}>{title}</View>
+        <View style={styles.title}>{title}</View>
       </View>
       <ConnectionBanner />
     </View>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  statusStrip: { backgroundColor: Colors.brand },
+  bar: {
+    height: u.h(55),
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: u.w(55),
+    justifyContent: 'center',
+    paddingLeft: u.w(15),
+  },
+  title: { marginHorizontal: u.w(55) + u.w(10), alignItems: 'center' },
+}));

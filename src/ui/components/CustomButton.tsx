@@ -5,6 +5,7 @@ import { Pressable, Text, View, type DimensionValue, type StyleProp, type TextSt
 import { tr } from '../../i18n';
 import { Colors } from '../colors';
 import { customStyle } from '../style';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 
 /** Sizes are screen values: scale design values with useUnits(). */
@@ -51,6 +52,7 @@ export const CustomButton = observer(function CustomButton({
   growWithText = false,
 }: CustomButtonProps) {
   const u = useUnits();
+  const styles = useStyles();
   if (content === undefined && textKey === undefined) {
     throw new Error('CustomButton needs either content or a text key');
   }
@@ -61,26 +63,26 @@ export const CustomButton = observer(function CustomButton({
       accessibilityLabel={accessibilityLabel ?? text}
       testID={testID}
       onPress={onPress}
-      style={{
-        ...(growWithText
-          ? { minHeight: height ?? u.h(45), paddingVertical: u.h(4) }
-          : { height: height ?? u.h(45) }),
-        width,
-        flex,
-        paddingHorizontal,
-        marginLeft,
-        marginRight,
-        marginTop,
-        borderRadius: radius ?? u.r(12),
-        borderWidth: u.w(1),
-        borderColor,
-        backgroundColor: fillColor,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[
+        styles.button,
+        growWithText ? styles.growingHeight : styles.fixedHeight,
+        // the caller's size, place and colours over the sheet's defaults
+        height !== undefined && (growWithText ? { minHeight: height } : { height }),
+        radius !== undefined && { borderRadius: radius },
+        {
+          width,
+          flex,
+          paddingHorizontal,
+          marginLeft,
+          marginRight,
+          marginTop,
+          borderColor,
+          backgroundColor: fillColor,
+        },
+      ]}
     >
       {content !== undefined ? (
-        <View style={{ alignItems: 'center', justifyContent: 'center' }}>{content}</View>
+        <View style={styles.content}>{content}</View>
       ) : (
         <Text
           style={[customStyle({ color: Colors.white, family: 'InterMedium', size: u.sp(17) }, u), textStyle]}
@@ -91,3 +93,15 @@ export const CustomButton = observer(function CustomButton({
     </Pressable>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  button: {
+    borderRadius: u.r(12),
+    borderWidth: u.w(1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fixedHeight: { height: u.h(45) },
+  growingHeight: { minHeight: u.h(45), paddingVertical: u.h(4) },
+  content: { alignItems: 'center', justifyContent: 'center' },
+}));

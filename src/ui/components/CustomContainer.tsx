@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Colors } from '../colors';
 import { TappableBox } from './TappableBox';
@@ -36,20 +36,19 @@ export function CustomContainer({
   testID,
   style,
 }: CustomContainerProps) {
-  const box: ViewStyle = {
-    borderColor: Colors.brand,
-    borderWidth,
-    borderRadius: radius,
-    marginTop,
-    paddingLeft,
-    paddingTop,
-    paddingRight,
-    paddingBottom,
-    ...style,
-  };
+  // the caller's border, margin and padding, then its own style, over the brand colour
+  const box = [
+    styles.box,
+    { borderWidth, borderRadius: radius, marginTop, paddingLeft, paddingTop, paddingRight, paddingBottom },
+    style,
+  ];
   return (
     <TappableBox style={box} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
       {children}
     </TappableBox>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { borderColor: Colors.brand },
+});

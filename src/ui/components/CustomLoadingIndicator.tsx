@@ -22,6 +22,8 @@ export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingI
   const u = useUnits();
   const w = width ?? u.w(120);
   const h = height ?? u.h(120);
+  // the caller's size, or the design's
+  const size = { width: w, height: h };
   return (
     <LoadingBox width={w} height={h}>
       <LottieView
@@ -30,8 +32,8 @@ export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingI
         source={loadingAnimation as AnimationObject}
         autoPlay={!paused}
         loop={!paused}
-        style={{ width: w, height: h }}
-        webStyle={{ width: w, height: h }}
+        style={size}
+        webStyle={size}
       />
     </LoadingBox>
   );

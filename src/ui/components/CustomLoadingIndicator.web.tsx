@@ -65,6 +65,8 @@ const motion = StyleSheet.create({
     dots.map((dot, index) => [
       `dot${index}`,
       {
+        position: 'absolute',
+        backgroundColor: dot.color,
         animationKeyframes: [dot.frames],
         animationDuration: `${durationMs}ms`,
         animationIterationCount: 'infinite',
@@ -88,18 +90,17 @@ export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingI
   const top = (h - animation.h * scale) / 2;
   return (
     <LoadingBox width={w} height={h}>
-      <View style={{ width: w, height: h }}>
+      <View style={[styles.dots, { width: w, height: h }]}>
         {dots.map((dot, index) => {
+          // where the dot sits and how big it is follow the box's size
           const size = dot.size * scale;
           const place = {
-            position: 'absolute',
             left: left + dot.x * scale - size / 2,
             top: top + dot.y * scale - size / 2,
             width: size,
             height: size,
             borderRadius: size / 2,
-            backgroundColor: dot.color,
-          } as const;
+          };
           return (
             <View
               key={index}
@@ -112,3 +113,8 @@ export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingI
     </LoadingBox>
   );
 }
+
+const styles = StyleSheet.create({
+  // the dots are placed inside it (as in every view of react-native-web's)
+  dots: { position: 'relative' },
+});

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import type { AssetModule } from '../assets';
 import { Colors } from '../colors';
-import { useUnits } from '../units';
+import { createStyles } from '../styles';
 import { SvgIcon } from './SvgIcon';
 
 export interface CustomSquareButtonProps {
@@ -28,27 +28,38 @@ export function CustomSquareButton({
   borderWidth,
   testID,
 }: CustomSquareButtonProps) {
-  const u = useUnits();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress}
-      style={{
-        width: u.w(38),
-        height: u.w(38),
-        marginLeft,
-        borderRadius: u.r(10),
-        backgroundColor: fillColor,
-        borderColor,
-        borderWidth: borderColor !== undefined ? (borderWidth ?? u.w(1)) : 0,
-        boxShadow: `0px 0px 10px 3px ${Colors.squareButtonShadow}`,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[
+        styles.button,
+        { marginLeft, backgroundColor: fillColor },
+        // a border only in the colour given, one design unit wide unless told
+        borderColor !== undefined && [
+          styles.bordered,
+          { borderColor },
+          borderWidth !== undefined && { borderWidth },
+        ],
+      ]}
     >
       <SvgIcon source={icon} />
     </Pressable>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  button: {
+    width: u.w(38),
+    height: u.w(38),
+    borderRadius: u.r(10),
+    borderWidth: 0,
+    boxShadow: `0px 0px 10px 3px ${Colors.squareButtonShadow}`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bordered: { borderWidth: u.w(1) },
+}));

@@ -7,11 +7,13 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputSubmitEditingEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { tr } from '../../i18n';
 import { Colors, argb } from '../colors';
 import { customStyle, FontFamily } from '../style';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 
 /** Turns the entered text into the text the field keeps (e.g. digits only). */
@@ -62,6 +64,7 @@ export const CustomTextField = observer(function CustomTextField({
   testID,
 }: CustomTextFieldProps) {
   const u = useUnits();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
@@ -76,18 +79,9 @@ export const CustomTextField = observer(function CustomTextField({
   };
 
   return (
-    <View style={{ marginLeft, marginRight, marginBottom, alignSelf: 'stretch' }}>
-      <Text style={[customStyle({ family: FontFamily.regular }, u), { marginBottom: u.h(2) }]}>{label}</Text>
-      <View
-        style={{
-          height: u.h(45),
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderWidth: u.w(1),
-          borderRadius: u.r(12),
-          borderColor: focused ? Colors.fieldBorderFocused : Colors.fieldBorder,
-        }}
-      >
+    <View style={[styles.field, { marginLeft, marginRight, marginBottom }]}>
+      <Text style={[customStyle({ family: FontFamily.regular }, u), styles.label]}>{label}</Text>
+      <View style={[styles.box, focused && styles.boxFocused]}>
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -110,17 +104,34 @@ export const CustomTextField = observer(function CustomTextField({
           style={[
             // the hint is drawn in the regular face; entered text in the default one
             customStyle({ color: Colors.black, family: text === '' ? FontFamily.regular : undefined }, u),
-            { flex: 1, alignSelf: 'stretch', padding: u.sp(10), outlineStyle: 'none' } as object,
+            styles.input,
           ]}
         />
-        {sideButton !== undefined && (
-          <View
-            style={{ minWidth: u.w(30), maxWidth: u.w(40), alignItems: 'center', justifyContent: 'center' }}
-          >
-            {sideButton}
-          </View>
-        )}
+        {sideButton !== undefined && <View style={styles.sideButton}>{sideButton}</View>}
       </View>
     </View>
   );
 });
+
+const useStyles = createStyles((u) => ({
+  field: { alignSelf: 'stretch' },
+  label: { marginBottom: u.h(2) },
+  box: {
+    height: u.h(45),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: u.w(1),
+    borderRadius: u.r(12),
+    borderColor: Colors.fieldBorder,
+  },
+  boxFocused: { borderColor: Colors.fieldBorderFocused },
+  // The browser's focus outline gives way to the box's focused border ("none" is react-native-web's; React
+  // Native's types name only the drawn outline styles).
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    padding: u.sp(10),
+    outlineStyle: 'none' as unknown as TextStyle['outlineStyle'],
+  },
+  sideButton: { minWidth: u.w(30), maxWidth: u.w(40), alignItems: 'center', justifyContent: 'center' },
+}));

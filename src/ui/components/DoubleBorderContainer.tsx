@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { AssetModule } from '../assets';
 import { Colors } from '../colors';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { SvgIcon } from './SvgIcon';
 import { TappableBox } from './TappableBox';
@@ -40,34 +41,36 @@ export function DoubleBorderContainer({
   testID,
 }: DoubleBorderContainerProps) {
   const u = useUnits();
-  const radius = u.r(10);
-  const outer = {
-    height: height ?? u.h(40),
-    width: width ?? u.h(40),
-    marginLeft,
-    padding: u.sp(2),
-    borderRadius: radius,
-    borderWidth: u.w(1),
-    borderColor: outerBorderColor,
-  };
-  const inner = (
-    <View
-      style={{
-        flex: 1,
-        borderRadius: radius,
-        borderWidth: u.w(1),
-        borderColor: innerBorderColor,
-        backgroundColor: fillColor,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <SvgIcon source={icon} width={iconWidth ?? u.h(20)} height={iconHeight ?? u.h(20)} />
-    </View>
-  );
+  const styles = useStyles();
+  // the caller's size, margin and colours over the sheet's defaults
+  const outer = [
+    styles.outer,
+    height !== undefined && { height },
+    width !== undefined && { width },
+    { marginLeft, borderColor: outerBorderColor },
+  ];
   return (
     <TappableBox style={outer} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID}>
-      {inner}
+      <View style={[styles.inner, { borderColor: innerBorderColor, backgroundColor: fillColor }]}>
+        <SvgIcon source={icon} width={iconWidth ?? u.h(20)} height={iconHeight ?? u.h(20)} />
+      </View>
     </TappableBox>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  outer: {
+    height: u.h(40),
+    width: u.h(40),
+    padding: u.sp(2),
+    borderRadius: u.r(10),
+    borderWidth: u.w(1),
+  },
+  inner: {
+    flex: 1,
+    borderRadius: u.r(10),
+    borderWidth: u.w(1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../colors';
 import type { ListRefreshControlProps } from './ListRefreshControl';
@@ -149,19 +149,11 @@ export function ListRefreshControl({
         <View
           pointerEvents="none"
           testID="pull-to-refresh"
-          style={{
-            position: 'absolute',
-            top: offset - 20,
-            alignSelf: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: 20,
-            backgroundColor: Colors.white,
-            alignItems: 'center',
-            justifyContent: 'center',
-            boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.2)',
-            opacity: refreshing ? 1 : Math.min(1, pulled / PULL_TO_REFRESH_PX),
-          }}
+          // follows the pointer, and fades in as it is pulled
+          style={[
+            styles.spinner,
+            { top: offset - 20, opacity: refreshing ? 1 : Math.min(1, pulled / PULL_TO_REFRESH_PX) },
+          ]}
         >
           <ActivityIndicator color={Colors.brand} />
         </View>
@@ -169,3 +161,17 @@ export function ListRefreshControl({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  spinner: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.2)',
+  },
+});

@@ -1,7 +1,7 @@
 import { tr } from '../../i18n';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, type ReactNode } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { dialogStack } from '../dialogHost';
 
@@ -36,9 +36,13 @@ export function LoadingBox({
     <View
       accessibilityRole="progressbar"
       accessibilityLabel={tr('loading')}
-      style={{ width, height, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}
+      style={[styles.box, { width, height }]}
     >
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+});

@@ -6,6 +6,7 @@ import { tr } from '../../i18n';
 import { Images } from '../assets';
 import { Colors } from '../colors';
 import { customStyle, FontFamily } from '../style';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { SvgIcon } from './SvgIcon';
 
@@ -25,12 +26,13 @@ export const NoDataFoundWidget = observer(function NoDataFoundWidget({
   refreshControl,
 }: NoDataFoundWidgetProps) {
   const u = useUnits();
+  const styles = useStyles();
   const pictureHeight = u.h(150);
   if (refreshControl !== undefined) {
     return (
       <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={{ flexGrow: 1 }}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
         refreshControl={refreshControl}
         overScrollMode="always"
         alwaysBounceVertical
@@ -40,7 +42,7 @@ export const NoDataFoundWidget = observer(function NoDataFoundWidget({
     );
   }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={styles.centre}>
       <SvgIcon source={Images.noData} height={pictureHeight} width={pictureHeight * pictureAspect} />
       <Text style={customStyle({ color: Colors.brand, size: u.sp(16) }, u)}>{tr(titleKey)}</Text>
       <Text style={customStyle({ color: Colors.black, family: FontFamily.medium }, u)}>
@@ -49,3 +51,9 @@ export const NoDataFoundWidget = observer(function NoDataFoundWidget({
     </View>
   );
 });
+
+const useStyles = createStyles(() => ({
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useUnits } from '../units';
+import { createStyles } from '../styles';
 
 export interface PaddingHorizontal15Props {
   children?: React.ReactNode;
@@ -11,8 +11,10 @@ export interface PaddingHorizontal15Props {
 }
 
 export function PaddingHorizontal15({ children, top = 0, bottom = 0 }: PaddingHorizontal15Props) {
-  const u = useUnits();
-  return (
-    <View style={{ paddingHorizontal: u.w(15), paddingTop: top, paddingBottom: bottom }}>{children}</View>
-  );
+  const styles = useStyles();
+  return <View style={[styles.box, { paddingTop: top, paddingBottom: bottom }]}>{children}</View>;
 }
+
+const useStyles = createStyles((u) => ({
+  box: { paddingHorizontal: u.w(15) },
+}));

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { tr } from '../../i18n';
 import { Colors } from '../colors';
 import { customStyle, FontFamily } from '../style';
+import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { CustomLoadingIndicator } from './CustomLoadingIndicator';
 
@@ -13,8 +14,9 @@ import { CustomLoadingIndicator } from './CustomLoadingIndicator';
  */
 export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const u = useUnits();
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <View style={styles.centre}>
       <CustomLoadingIndicator paused={failed} />
       {failed ? (
         <Pressable
@@ -22,7 +24,7 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
           accessibilityLabel={tr('try_again')}
           onPress={onRetry}
           hitSlop={u.w(8)}
-          style={{ marginTop: u.h(8), paddingHorizontal: u.w(16), paddingVertical: u.h(8) }}
+          style={styles.retry}
         >
           <Text
             style={customStyle({ color: Colors.brandText, family: FontFamily.semiBold, size: u.sp(15) }, u)}
@@ -34,3 +36,8 @@ export function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: (
     </View>
   );
 }
+
+const useStyles = createStyles((u) => ({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { marginTop: u.h(8), paddingHorizontal: u.w(16), paddingVertical: u.h(8) },
+}));
