@@ -18,7 +18,7 @@ import { codeBySource, type PackageSize } from './sizeBreakdown';
 import { bytesText, markdownTable, ratioText } from './stats';
 
 /** Issue 20's goal; issue 18 asked for 2.5 at first. */
-export const ANDROID_BUNDLE_GOAL = 2.0;
+const ANDROID_BUNDLE_GOAL = 2.0;
 
 const dirs = {
   app: join(OUT, 'android-app'),

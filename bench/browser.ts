@@ -7,7 +7,7 @@ import { SECOND_RIDER_MOBILE, seedHistory, startBackend, type TestBackend } from
 import { median, spread, type Spread } from './stats';
 
 /** esbuild names inner functions through a `__name` helper that a page does not have. */
-export async function shimPage(page: Page): Promise<void> {
+async function shimPage(page: Page): Promise<void> {
   await page.evaluate('window.__name = window.__name || ((f) => f)');
 }
 
@@ -84,9 +84,9 @@ export async function measureSplash(
 // ---------------------------------------------------------------------------------------------------------
 // History list: first render with 1,000 bookings against 10
 
-export const HISTORY_MARK = 'history-list-painted';
+const HISTORY_MARK = 'history-list-painted';
 
-export interface HistoryPages {
+interface HistoryPages {
   backend: TestBackend;
   long: Page;
   short: Page;
@@ -127,7 +127,7 @@ export async function openHistoryPages(browser: Browser, webDir: string): Promis
   }
 }
 
-export interface RenderRun {
+interface RenderRun {
   /** Reply's last byte → the list's first paint with data. */
   ms: number;
   cards: number;
@@ -226,7 +226,7 @@ export interface ScrollResult {
  * rAF intervals jitter between 16.6 and 16.8 ms on an idle page here; a frame that misses its vsync shows
  * as about 33 ms. Anything over 20 ms is therefore a frame over the 16.7 ms budget.
  */
-export const LONG_FRAME_MS = 20;
+const LONG_FRAME_MS = 20;
 
 interface PageScroll {
   frames: number[];

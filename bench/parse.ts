@@ -19,7 +19,7 @@ import {
 } from './backend';
 import { median, spread, type Spread } from './stats';
 
-export const SIZES = [10, 100, 1000, 10000] as const;
+const SIZES = [10, 100, 1000, 10000] as const;
 
 export interface ParseResult {
   /** Bytes of each reply text. */
@@ -36,7 +36,7 @@ export interface ParseResult {
 }
 
 /** Replies of exactly `sizes` completed bookings, taken from a fresh development backend. */
-export async function fetchReplies(sizes: readonly number[]): Promise<Map<number, string>> {
+async function fetchReplies(sizes: readonly number[]): Promise<Map<number, string>> {
   const backend = await startBackend();
   try {
     const token = await loginToken(backend, SECOND_RIDER_MOBILE);
@@ -96,7 +96,7 @@ function warm(text: string, ms: number): void {
   }
 }
 
-export function measureParsing(texts: Map<number, string>, options: { quick?: boolean } = {}): ParseResult {
+function measureParsing(texts: Map<number, string>, options: { quick?: boolean } = {}): ParseResult {
   const budget = options.quick ? 0.25 : 1;
   for (const [size, text] of texts) {
     // A record that does not parse would make every figure meaningless.

@@ -14,7 +14,7 @@ interface CallFrame {
   columnNumber: number;
 }
 
-export interface CpuProfile {
+interface CpuProfile {
   nodes: { id: number; callFrame: CallFrame }[];
   samples: number[];
   timeDeltas: number[];
@@ -40,7 +40,7 @@ export async function profiled<T>(
   }
 }
 
-export interface ProfileLine {
+interface ProfileLine {
   what: string;
   ms: number;
   /** Share of the busy (non-idle) time. */

@@ -258,7 +258,7 @@ function measureSync(rounds: number, writes: number) {
   }
 }
 
-export async function measureServer(quick: boolean): Promise<ServerResult> {
+async function measureServer(quick: boolean): Promise<ServerResult> {
   const rounds = quick ? 2 : 5;
   const probes = quick ? 300 : 1000;
   const backend = await startServerProcess();
@@ -342,7 +342,7 @@ if (require.main === module) {
 // ---------------------------------------------------------------------------------------------------------
 // Report rows, for bench/main.ts.
 
-export const SERVER_GOALS = { p99: 3, throughput: 0.5 };
+const SERVER_GOALS = { p99: 3, throughput: 0.5 };
 
 type Measured = { ok: true; value: ServerResult } | { ok: false; error: string };
 

@@ -11,7 +11,7 @@ import { toastGone } from '../e2e/support/toasts';
 import { startBackend } from './backend';
 import { newPhoneContext } from './browser';
 
-export interface SoakPoint {
+interface SoakPoint {
   /** JS heap in use after a forced collection, bytes. */
   heapBytes: number;
   listeners: number;
@@ -32,7 +32,7 @@ export interface SoakResult {
   minutes: number;
 }
 
-export interface SoakSize {
+interface SoakSize {
   bookings: number;
   earlyAfter: number;
   locationUpdates: number;

@@ -91,7 +91,7 @@ const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
  * HTTP from this machine's loopback interface, on any port (the bundler wherever it listens, or another local
  * backend serving a web build made for this one). Production allows no origin but its own.
  */
-export function isDevelopmentOrigin(origin: string): boolean {
+function isDevelopmentOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
     return url.protocol === 'http:' && LOOPBACK_NAMES.includes(url.hostname) && url.origin === origin;
@@ -115,7 +115,7 @@ function hostNameOf(header: string | undefined): string | null {
  * rebinding) would otherwise count as this server's own origin: only the loopback names pass, and, when
  * the server listens on another interface, that address and the addresses of this machine.
  */
-export function allowedHostNames(listenHost: string): Set<string> {
+function allowedHostNames(listenHost: string): Set<string> {
   const names = new Set(LOOPBACK_NAMES);
   const listening = hostNameOf(listenHost.includes(':') ? `[${listenHost}]` : listenHost);
   if (listening === null || names.has(listening)) return names;

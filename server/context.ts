@@ -5,7 +5,7 @@ import type { LoginGuard } from './loginGuard';
 import type { PushHub } from './push';
 import type { ReplyCache } from './replyCache';
 
-export interface CrashReport {
+interface CrashReport {
   received_at: string;
   message: string;
   stack: string | null;

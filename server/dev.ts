@@ -18,9 +18,9 @@ import { nestedDeeperThan, parse } from './validate';
 
 const MAX_CRASH_REPORTS = 500;
 /** Stored JSON nests at most this deep: the list, the dispatch page and push lines serialise it again. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 /** A crash report's context is kept whole up to this many characters of JSON text. */
-export const MAX_CONTEXT_CHARS = 64 * 1024;
+const MAX_CONTEXT_CHARS = 64 * 1024;
 
 /** The context as kept: too deep a value is left out, too long a one kept as the start of its text. */
 function keptContext(context: unknown): unknown {
@@ -84,8 +84,8 @@ const settingsBody = z.object({
 });
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-export const DEV_SECRET_HEADER = 'x-dev-secret';
-export const DEV_SECRET_COOKIE = 'dev_secret';
+const DEV_SECRET_HEADER = 'x-dev-secret';
+const DEV_SECRET_COOKIE = 'dev_secret';
 
 function cookie(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -107,7 +107,7 @@ function sameSecret(given: unknown, secret: string): boolean {
 }
 
 /** The secret a request carries: its header, else the cookie the dispatch page sets. */
-export function givenDevSecret(request: FastifyRequest): string | undefined {
+function givenDevSecret(request: FastifyRequest): string | undefined {
   const header = request.headers[DEV_SECRET_HEADER];
   return typeof header === 'string' ? header : cookie(request, DEV_SECRET_COOKIE);
 }

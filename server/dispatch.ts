@@ -127,7 +127,7 @@ function riderCard(rider: RiderView, bookings: BookingView[]): Html {
 }
 
 /** The part of the page that changes: riders and their bookings, waiting faults, crash reports. */
-export function renderPanel(ctx: ServerContext): Html {
+function renderPanel(ctx: ServerContext): Html {
   const riders = ridersOf(ctx);
   const bookings = ctx.db
     .prepare(
@@ -218,7 +218,7 @@ function riderSelect(id: string, riders: RiderView[]): Html {
     </select>`;
 }
 
-export function renderPage(ctx: ServerContext): Html {
+function renderPage(ctx: ServerContext): Html {
   const riders = ridersOf(ctx);
   const patient = somePatient();
   return html`<!doctype html>

@@ -1,7 +1,7 @@
 // Content codings as a request's Accept-Encoding allows them.
 
 /** The codings this server compresses with, in the order it prefers them. */
-export const CODINGS = ['br', 'gzip'] as const;
+const CODINGS = ['br', 'gzip'] as const;
 export type Coding = (typeof CODINGS)[number];
 
 /**

@@ -2,7 +2,7 @@
 // "bare-json": the reply is the real one, its content type "application/json" with no charset named.
 export type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop' | 'bare-json';
 
-export interface Fault {
+interface Fault {
   endpoint: string;
   remaining: number;
   kind: FaultKind;

@@ -64,7 +64,7 @@ function sendFile(reply: FastifyReply, file: string, cache: string): FastifyRepl
  * The web build's files worth compressing: text, and the TrueType fonts (WOFF and WOFF2 are compressed already).
  * One list for this server and the build script that writes the compressed copies.
  */
-export const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleExtensions);
+const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleExtensions);
 
 /** What each coding's file beside the original is called, as scripts/precompress.mjs writes it. */
 const SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
@@ -130,7 +130,7 @@ async function sendBuildFile(
 }
 
 /** Whether a build file's address changes with its content: Metro's bundles, and assets named with their hash. */
-export function isHashed(urlPath: string): boolean {
+function isHashed(urlPath: string): boolean {
   return urlPath.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(urlPath);
 }
 
@@ -158,7 +158,7 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
  * styles stay allowed (react-native-web writes its styles into style tags); no page may frame it; no address is sent on as a referrer. blob: and data: addresses are the picked and cropped photos. `origins` are
  * the other origins the build calls (its backend, when that is not this server): its requests and images.
  */
-export function webBuildPolicy(origins: readonly string[] = []): string {
+function webBuildPolicy(origins: readonly string[] = []): string {
   const others = origins.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
@@ -176,10 +176,7 @@ export function webBuildPolicy(origins: readonly string[] = []): string {
   ].join('; ');
 }
 
-/** The policy of a build that calls only the server it came from. */
-export const WEB_BUILD_POLICY = webBuildPolicy();
-
-export function webBuildHeaders(origins: readonly string[] = []): Record<string, string> {
+function webBuildHeaders(origins: readonly string[] = []): Record<string, string> {
   return {
     'Content-Security-Policy': webBuildPolicy(origins),
     'X-Frame-Options': 'DENY',
@@ -187,13 +184,11 @@ export function webBuildHeaders(origins: readonly string[] = []): Record<string,
   };
 }
 
-export const WEB_BUILD_HEADERS = webBuildHeaders();
-
 /**
  * The other origins a web build calls, from the stamp the build script writes beside it
  * (scripts/build-stamp.mjs); anything there that is not a bare http(s) origin is left out of the policy.
  */
-export function calledOrigins(webDir: string): string[] {
+function calledOrigins(webDir: string): string[] {
   let listed: unknown;
   try {
     listed = JSON.parse(fs.readFileSync(path.join(webDir, 'build-stamp.json'), 'utf8'))?.origins;

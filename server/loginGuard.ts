@@ -58,13 +58,13 @@ export function tooManyFailures(ms: number): string {
   return `Too many failed attempts. Please try again in ${waitText(ms)}.`;
 }
 
-export interface LoginTicket {
+interface LoginTicket {
   mobile: string;
   client: string;
   at: number;
 }
 
-export type Admission =
+type Admission =
   | { ok: true; ticket: LoginTicket }
   | { ok: false; message: string; /** Whole seconds until an attempt may pass. */ retryAfter: number };
 

@@ -8,7 +8,7 @@ import { sha256 } from './auth';
 import type { DB } from './db';
 import { dateTimeText } from './time';
 
-export interface PushMessage {
+interface PushMessage {
   data: { message: string };
   notification?: { title: string; body: string };
 }

@@ -54,7 +54,7 @@ export interface BookingRow {
   updated_at: string;
 }
 
-export interface HubRow {
+interface HubRow {
   id: number;
   name: string;
   email: string | null;
@@ -91,7 +91,7 @@ export function userDetails(r: RiderRow) {
 }
 
 // Credentials and session fields of a hub account are never sent: they stay null.
-export function hubDetails(h: HubRow) {
+function hubDetails(h: HubRow) {
   return {
     user_id: h.id,
     lab_ids: h.lab_ids,
@@ -129,7 +129,7 @@ export function hubDetails(h: HubRow) {
   };
 }
 
-export function bookingRecord(b: BookingRow, hub: HubRow | undefined) {
+function bookingRecord(b: BookingRow, hub: HubRow | undefined) {
   return {
     id: b.id,
     booking_id: b.booking_id,

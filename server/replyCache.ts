@@ -6,7 +6,7 @@ import { gzip } from 'node:zlib';
 import { statement, type DB } from './db';
 
 /** A kept reply: its text, and the same text gzipped once the thread pool has compressed it. */
-export interface KeptReply {
+interface KeptReply {
   body: Buffer;
   gzipped: Buffer | null;
 }

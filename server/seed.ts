@@ -208,7 +208,7 @@ function bookingJson(itemIds: number[]): { json: string; samples: string[]; name
   return { json: JSON.stringify({ item }), samples, names: items.map((c) => c.name).join(', ') };
 }
 
-export interface Patient {
+interface Patient {
   name: string;
   gender: string;
   mobile: string;
@@ -331,7 +331,7 @@ export const PATIENTS: Patient[] = [
 
 const SLOTS = ['07:00', '07:30', '08:00', '08:30', '09:00', '09:30', '10:00', '10:30', '11:00', '11:30'];
 
-export interface NewBooking {
+interface NewBooking {
   riderId: number;
   hubId: number;
   patient: Patient;
@@ -345,7 +345,7 @@ export interface NewBooking {
   rejectReason?: string;
 }
 
-export function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: number } {
+function insertBooking(db: DB, b: NewBooking): { id: number; booking_id: number } {
   const { json, samples, names } = bookingJson(b.order);
   const stamp = dateTimeText(b.date);
   const row = db
@@ -455,7 +455,7 @@ export function addNotification(
   );
 }
 
-export const DEFAULT_SETTINGS: Record<string, string> = {
+const DEFAULT_SETTINGS: Record<string, string> = {
   phlebo_android_app_version: '1.0',
   phlebo_android_update_message: 'A new version of the Rider app is available. Please update to continue.',
   phlebo_ios_app_version: '1.0',

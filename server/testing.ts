@@ -19,7 +19,7 @@ export interface TestServer extends RunningServer {
   dev(route: string, body?: unknown, method?: 'POST' | 'GET' | 'DELETE'): Promise<Reply>;
 }
 
-export interface Reply {
+interface Reply {
   status: number;
   json: any;
 }

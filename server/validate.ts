@@ -1,6 +1,6 @@
 import type { z } from '../src/contract/zodSchemas';
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
+type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /** Validates a request body; the refusal names the first field at fault, never the value. */
 export function parse<T extends z.ZodType>(schema: T, body: unknown): Parsed<z.infer<T>> {

@@ -1,10 +1,9 @@
 // The booking status workflow: which rider action is allowed from which status, and the check of the
 // sample submission that comes with the pick-up.
-import { RIDER_ACTIONS, type HistoryType, type RiderAction } from '../src/contract';
+import type { HistoryType, RiderAction } from '../src/contract';
 import { SampleSubmission } from '../src/contract/zodSchemas';
 
-export const ACTIONS = RIDER_ACTIONS;
-export type Action = RiderAction;
+type Action = RiderAction;
 
 interface Step {
   from: string;
@@ -54,12 +53,12 @@ export function unpaid(paymentStatus: string | null): boolean {
   return (paymentStatus ?? '').toLowerCase() === 'unpaid';
 }
 
-export interface SubmittedSample {
+interface SubmittedSample {
   sample_name: string | null;
   barcode: string;
 }
 
-export type SubmissionResult = { ok: true; samples: SubmittedSample[] } | { ok: false; message: string };
+type SubmissionResult = { ok: true; samples: SubmittedSample[] } | { ok: false; message: string };
 
 /**
  * Reads the pick-up submission text {"sample_details":[{order_id, sample_name, barcode}, ...]}.

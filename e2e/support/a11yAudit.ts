@@ -20,7 +20,7 @@ const CONTROL_ROLES = new Set([
 /** Roles a list or region may have that takes the focus so that the keyboard can scroll it. */
 const SCROLL_REGION_ROLES = new Set(['list', 'region', 'group']);
 
-export interface AuditFinding {
+interface AuditFinding {
   screen: string;
   control: string;
   problem: string;

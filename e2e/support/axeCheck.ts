@@ -23,7 +23,7 @@ export interface AxeFinding {
  * Colour pairs the design fixes and the app keeps although they fall below axe's contrast threshold, each
  * with the screens it shows on. The README's accessibility note lists the same pairs.
  */
-export const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: string[] }[] = [
+const FIXED_COLOUR_PAIRS: { colours: string; what: string; screens: string[] }[] = [
   {
     colours: '#ffffff on #827fff',
     what: 'white text on the brand colour: the toast, filled buttons (Login, Submit, Add Now, Yes, Proceed), the online pill, the earning panel, the selected list tab',

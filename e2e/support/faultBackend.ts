@@ -8,13 +8,13 @@ import { startServer } from '../../server/app';
 
 type RunningServer = Awaited<ReturnType<typeof startServer>>;
 
-export interface CrashReport {
+interface CrashReport {
   message: string;
   stack: string | null;
   context: string | null;
 }
 
-export type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop' | 'bare-json';
+type FaultKind = 'delay' | 'status' | 'non-json' | 'wrong-shape' | 'drop' | 'bare-json';
 
 /**
  * The development backend on a fixed port and database that can be stopped and started again, as a phone

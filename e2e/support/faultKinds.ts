@@ -55,7 +55,7 @@ async function openSamples(rider: Rider): Promise<Booking> {
  * Opens the scanner from the first sample with one tap. The page itself cannot scroll (the web page clips
  * the app's root), so the order detail no longer drops down under the tap when the screen change ends.
  */
-export async function openScanner(page: Page): Promise<void> {
+async function openScanner(page: Page): Promise<void> {
   await scanButtons(page).first().click();
   await visible(page.getByLabel('Enter code manually'));
 }

@@ -18,7 +18,7 @@ const RESULTS = join(ARTIFACTS, 'fault-matrix');
 const TIME_LIMIT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 3000);
 const PAST_TIME_LIMIT_MS = TIME_LIMIT_MS + 600;
 
-export const FAULTS = [
+const FAULTS = [
   'time-out',
   'dropped',
   'server stopped',
@@ -30,10 +30,10 @@ export const FAULTS = [
   'wrong-shape 200',
   'untrusted TLS',
 ] as const;
-export type Fault = (typeof FAULTS)[number];
+type Fault = (typeof FAULTS)[number];
 
 /** What the rider must meet after a fault. */
-export type Outcome = { toast: string; crash?: false } | { toast: null; crash: boolean } | { logout: true };
+type Outcome = { toast: string; crash?: false } | { toast: null; crash: boolean } | { logout: true };
 
 const toast = (text: string): Outcome => ({ toast: text });
 const silent: Outcome = { toast: null, crash: false };
@@ -88,7 +88,7 @@ export interface RequestKind {
   outcomes?: Partial<Record<Fault, Outcome>>;
 }
 
-export function expectedOutcome(kind: RequestKind, fault: Fault): Outcome {
+function expectedOutcome(kind: RequestKind, fault: Fault): Outcome {
   return kind.outcomes?.[fault] ?? (kind.multipart ? UPLOAD_OUTCOMES : JSON_OUTCOMES)[fault];
 }
 
@@ -109,7 +109,7 @@ export function screenIsLoading(page: Page): Promise<boolean> {
   );
 }
 
-export const loadingDialog = (page: Page) => page.getByRole('dialog', { name: 'Loading' });
+const loadingDialog = (page: Page) => page.getByRole('dialog', { name: 'Loading' });
 
 async function sessionKeys(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -411,7 +411,7 @@ function reportResults(file: string, kinds: RequestKind[], results: CaseResult[]
   );
 }
 
-export function formatTable(rows: string[], results: CaseResult[]): string {
+function formatTable(rows: string[], results: CaseResult[]): string {
   const header = ['request kind', ...FAULTS, 'passed'];
   const lines = [header, header.map(() => '---')];
   let passed = 0;

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 /** What lies under the rider's finger at the centre of a control. */
-export interface Hit {
+interface Hit {
   /** The centre of the control's box, in window coordinates. */
   x: number;
   y: number;
@@ -55,7 +55,7 @@ export function wholeInView(element: Locator): Promise<boolean> {
 }
 
 /** A control whose centre lies under something else. */
-export interface CoveredControl {
+interface CoveredControl {
   name: string;
   role: string;
   x: number;

@@ -3,7 +3,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 import type { FaultBackend } from './faultBackend';
 
 /** The one place the web build may keep the bearer token. */
-export const TOKEN_KEY = 'secure:bearer_token';
+const TOKEN_KEY = 'secure:bearer_token';
 
 /**
  * Collects, for a whole browser run, what could leak the rider's secrets: every console line of every page

@@ -31,13 +31,13 @@ export interface HttpResponse {
   body: string | Uint8Array;
 }
 
-export interface WatchedRequest {
+interface WatchedRequest {
   method: string;
   headers: Record<string, string>;
   body: XMLHttpRequestBodyInit;
 }
 
-export interface HttpClient {
+interface HttpClient {
   send(url: string, init: RequestInit): Promise<HttpResponse>;
   /**
    * Sends with a limit on the time without progress instead of on the whole request: it fails with a
@@ -179,7 +179,7 @@ export function wireHeaders(map: Record<string, string>, drop: string[] = []): R
  * UTF-8, as JSON is defined (RFC 8259: no charset parameter); for any other type naming none Latin-1, the
  * HTTP default. A reply without a content type is taken as the JSON it is asked for.
  */
-export function charsetOf(contentType: string | null): string {
+function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   if (match) return match[1].toLowerCase();
   const mediaType = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();

@@ -9,13 +9,13 @@ import { SvgIcon } from '../ui/components/SvgIcon';
 import { RouteNames, replaceAllByName } from '../ui/navigation';
 import { useUnits } from '../ui/units';
 
-export const SPLASH_DELAY_MS = 2000;
+const SPLASH_DELAY_MS = 2000;
 
 /**
  * After the splash delay, opens the dashboard for a logged-in rider and the login screen otherwise. The page's
  * performance marks "splash-shown" and "splash-left" hold when the splash was put up and when it handed over.
  */
-export function nextScreen(): () => void {
+function nextScreen(): () => void {
   performanceMark('splash-shown');
   const timer = setTimeout(() => {
     performanceMark('splash-left');

@@ -8,7 +8,7 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
-export interface AppSettings {
+interface AppSettings {
   /** Scheme and host of the backend; empty means "the origin this web page came from". */
   apiOrigin: string;
   firebase: FirebaseOptions;

@@ -2,7 +2,7 @@ import { settings } from './index';
 
 type Sink = Pick<Console, 'log' | 'warn' | 'error'>;
 
-export interface Logger {
+interface Logger {
   /** A diagnostic line: a fixed prefix and a value. */
   log(...parts: unknown[]): void;
   warn(...parts: unknown[]): void;
@@ -17,7 +17,7 @@ const developmentBuild = (): boolean => typeof __DEV__ !== 'undefined' && __DEV_
  * to the console; a release build writes nothing, so no payload, address or position reaches the device
  * log. Failures that matter in release go to the crash reporter instead.
  */
-export function createLogger(
+function createLogger(
   enabled: () => boolean = () => developmentBuild() || settings.diagnosticLog,
   sink: () => Sink = () => console,
 ): Logger {

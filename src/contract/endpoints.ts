@@ -10,7 +10,7 @@ import { LoginModel } from './user';
 /** Where the endpoints live on the API origin. */
 export const API_PATH = '/api/v1/Authenticate';
 
-export const endpoints = {
+const endpoints = {
   loginUser: { name: 'login-user', method: 'POST', reply: LoginModel },
   changeOnlineStatus: { name: 'change-online-status', method: 'POST', reply: StatusReply },
   deliveryBoyDashboard: { name: 'delivery-boy-dashboard', method: 'POST', reply: HomeModel },

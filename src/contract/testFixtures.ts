@@ -55,7 +55,7 @@ export const hubDetailsJson = {
   created_date: '2023-05-04T10:11:12.000Z',
 };
 
-export const bookingItemsText = JSON.stringify({
+const bookingItemsText = JSON.stringify({
   item: [
     { id: 11, name: 'Complete Blood Count', type: 'LabTest', price: '250', item_detail: [] },
     { id: 12, name: 'Full Body Checkup', type: 'Package', price: '1999', profiles_detail: [] },

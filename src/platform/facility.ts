@@ -3,7 +3,7 @@
  * implementation in use: the platform's own (created on first use, so nothing native loads before it is
  * needed) or one a test put in with `use`.
  */
-export type Facility<T extends object> = T & {
+type Facility<T extends object> = T & {
   /** Replace the implementation (tests pass a fake). */
   use(impl: T): void;
   /** Back to the platform's own implementation. */

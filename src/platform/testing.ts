@@ -47,7 +47,7 @@ import { FakeSystemSettings } from './systemSettings/fake';
 import { urlLauncher } from './urlLauncher';
 import { FakeUrlLauncher } from './urlLauncher/fake';
 
-export interface PlatformFakes {
+interface PlatformFakes {
   assetText: FakeAssetText;
   crashReporter: FakeCrashReporter;
   keyValueStore: FakeKeyValueStore;

@@ -2,7 +2,7 @@ import { crashReporter } from '../platform/crashReporter';
 import { SessionKeys, sessionStore } from './sessionStore';
 
 /** Announced once each time the rider's session ends (a refused token, the profile's logout, deletion). */
-export class SessionEnded {}
+class SessionEnded {}
 
 type Listener = (event: SessionEnded) => void;
 

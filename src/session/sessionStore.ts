@@ -16,7 +16,6 @@ export const SessionKeys = {
   batteryGuideShown: 'battery_guide_shown',
 } as const;
 
-export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
 export type SessionValue = boolean | number | string;
 
 // Choices about the phone rather than the rider's session: the language and the battery guide outlive logout.

@@ -6,7 +6,7 @@ import { networkState } from '../platform/networkState';
  * Whether the phone has no network, followed only while something on screen shows it. Requests are sent
  * regardless (and fail with their own messages); this only tells the rider why.
  */
-export class Connectivity {
+class Connectivity {
   offline = false;
   private stop: (() => void) | undefined;
 

@@ -1,5 +1,5 @@
 /** Controllers may release resources when the screen that registered them leaves the stack. */
-export interface Disposable {
+interface Disposable {
   dispose?(): void;
 }
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContainedError, ErrorFallback } from './components/ContainedError';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** A tap outside or the system back action closes it (true by default). */
   dismissible?: boolean;
   /** Runs once when the dialog closes, however it closes. */

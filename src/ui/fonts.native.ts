@@ -10,7 +10,7 @@ import { loadedScriptFaces, scriptOf, type ScriptName } from './style';
 const loading = new Map<ScriptName, Promise<void>>();
 
 /** Loads the Noto faces of one script (once); texts in its language are drawn in them from then on. */
-export function loadScriptFaces(script: ScriptName): Promise<void> {
+function loadScriptFaces(script: ScriptName): Promise<void> {
   const known = loading.get(script);
   if (known !== undefined) return known;
   const load = loadAsync(scriptFaces[script]).then(

@@ -6,7 +6,7 @@ import type { ScriptName } from './style';
 
 // The characters each script's Noto faces are fetched for: the script's block, the dandas, the joiners and
 // the dotted circle its shaping uses, and the Indic number forms (Devanagari also its Vedic extensions).
-export const SCRIPT_RANGES: Record<ScriptName, string> = {
+const SCRIPT_RANGES: Record<ScriptName, string> = {
   gujarati: 'U+0964-0965, U+0A80-0AFF, U+200C-200D, U+25CC, U+A830-A839',
   devanagari: 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+25CC, U+A830-A839, U+A8E0-A8FF',
 };
@@ -17,7 +17,7 @@ const INTER_STYLE_ID = 'inter-font-faces';
 const LOAD_TIMEOUT_MS = 12000;
 
 /** The @font-face rules of the Noto faces: the browser fetches a face only for text of its script. */
-export function scriptFaceRules(uriOf: (asset: FontAsset) => string): string {
+function scriptFaceRules(uriOf: (asset: FontAsset) => string): string {
   return (Object.keys(scriptFaces) as ScriptName[])
     .flatMap((script) =>
       Object.entries(scriptFaces[script]).map(
@@ -38,7 +38,7 @@ function declareScriptFaces(): void {
 }
 
 /** The @font-face rules of the Inter faces, fetched at once (every screen draws with them). */
-export function interFaceRules(uriOf: (asset: FontAsset) => string): string {
+function interFaceRules(uriOf: (asset: FontAsset) => string): string {
   return Object.entries(interFaces)
     .map(
       ([family, asset]) =>

@@ -8,7 +8,7 @@ import { showDialog } from './dialogHost';
 import { importChunk } from '../platform/importChunk';
 import { showToast } from './toast';
 
-export interface OnDemandModule<M> {
+interface OnDemandModule<M> {
   /**
    * The module, loaded on first use. While its chunk loads, the blocking loading dialog shows, so the tap
    * that asked for it visibly does something; once loaded it comes at once. A failed load shows the
@@ -62,7 +62,7 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
  * start-up: `load` is a dynamic import() giving the screen's component. Until it arrives the screen shows the
  * loading indicator; a failed load shows "Try again" under it, which loads again.
  */
-export type OnDemandScreen = React.ComponentType & {
+type OnDemandScreen = React.ComponentType & {
   /** Loads the screen's code now, so it opens without the network later; a failure is left to the first open. */
   preload(): Promise<void>;
 };

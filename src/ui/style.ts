@@ -14,7 +14,7 @@ export const FontFamily = {
   semiBold: 'InterSemiBold',
   black: 'InterBlack',
 } as const;
-export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
+type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
 
 /** The Noto faces (see fonts.ts) for the scripts Inter lacks, by the Inter family of the same weight. */
 export const ScriptFontFamily = {
@@ -69,7 +69,7 @@ export function resolvedFontFamily(
   return script !== undefined && loaded.has(script) ? ScriptFontFamily[script][family] : family;
 }
 
-export interface CustomStyleArgs {
+interface CustomStyleArgs {
   /** a 0xAARRGGBB value or a CSS colour */
   color?: number | string;
   family?: FontFamilyName;

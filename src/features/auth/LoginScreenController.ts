@@ -12,8 +12,8 @@ import { RouteNames, replaceAllByName } from '../../ui/navigation';
 import { plainText } from '../../ui/text';
 import { showToast } from '../../ui/toast';
 
-export const MOBILE_NUMBER_LENGTH = 10;
-export const MIN_PASSWORD_LENGTH = 6;
+const MOBILE_NUMBER_LENGTH = 10;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** What the mobile field keeps of a typed or pasted text: its digits, at most ten. */
 export function mobileNumberFilter(text: string): string {

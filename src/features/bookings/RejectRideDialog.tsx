@@ -12,7 +12,7 @@ import { showToast } from '../../ui/toast';
 import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 
-export interface RejectRideDialogProps {
+interface RejectRideDialogProps {
   /** Given the reason exactly as typed; the opener closes the dialog. */
   onSubmit: (reason: string) => void;
   /** Closes the dialog; the top dialog by default. */

@@ -45,7 +45,7 @@ function ExactLayoutCell({
 }
 
 /** What a tab that lists bookings is doing with its loads (see LoadTracker). */
-export interface ListLoads {
+interface ListLoads {
   /** A load is on its way. */
   busy: boolean;
   /** The last load failed and none is on its way. */

@@ -19,7 +19,7 @@ export async function launchUrlInOtherApp(link: string): Promise<void> {
  * ("&", "?", "#", "/", ",", blanks) is percent-encoded; digits, letters, "+", "." and "-" pass unchanged, so a
  * well-formed number or coordinate gives the same link as before.
  */
-export function encodeLinkPart(value: unknown): string {
+function encodeLinkPart(value: unknown): string {
   return encodeURIComponent(String(value)).replace(/%2B/gi, '+');
 }
 

@@ -9,7 +9,7 @@ import { SvgIcon } from '../../ui/components/SvgIcon';
 import { FontFamily, customStyle } from '../../ui/style';
 import { useUnits } from '../../ui/units';
 
-export interface BottomBarViewProps {
+interface BottomBarViewProps {
   icon: AssetModule;
   textKey: string;
   selected: boolean;

@@ -68,7 +68,7 @@ function CardAction({
   );
 }
 
-export interface BookingRequestCardProps {
+interface BookingRequestCardProps {
   booking: NewBookingRequest;
   onOpen: () => void;
   onAccept: () => void;

@@ -19,16 +19,16 @@ import {
 import { logger } from '../../config/logger';
 
 /** Where the map looks until the rider's position is known. */
-export const DEFAULT_COORDINATE: LatLng = { latitude: 22.2871, longitude: 70.7925 };
+const DEFAULT_COORDINATE: LatLng = { latitude: 22.2871, longitude: 70.7925 };
 
 /** The keys of the map's toasts. */
-export const MapMessages = {
+const MapMessages = {
   noPosition: 'location_not_known',
   noDestination: 'booking_location_not_known',
 } as const;
 
-export const CURRENT_MARKER_ID = 'currentMarker';
-export const END_MARKER_ID = 'endMarker';
+const CURRENT_MARKER_ID = 'currentMarker';
+const END_MARKER_ID = 'endMarker';
 
 function marker(id: string, position: LatLng, icon?: MarkerIcon): MapMarker {
   return {
@@ -62,7 +62,7 @@ function isLatLng(latitude: number, longitude: number): boolean {
 }
 
 /** The rider's last position as the dashboard stored it; none unless both numbers are there. */
-export function storedPosition(): LatLng | undefined {
+function storedPosition(): LatLng | undefined {
   const latitude = sessionStore.read(SessionKeys.latitude);
   const longitude = sessionStore.read(SessionKeys.longitude);
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
@@ -77,14 +77,14 @@ function decimal(text: string | undefined): number {
 }
 
 /** The pick-up place, or the delivery place; none when the booking's texts are not coordinates. */
-export function bookingDestination(booking: NewBookingRequest, isPickup: boolean): LatLng | undefined {
+function bookingDestination(booking: NewBookingRequest, isPickup: boolean): LatLng | undefined {
   const latitude = decimal(isPickup ? booking.from_latitude : booking.to_latitude);
   const longitude = decimal(isPickup ? booking.from_longitude : booking.to_longitude);
   return isLatLng(latitude, longitude) ? { latitude, longitude } : undefined;
 }
 
 /** The Google Maps web search for a place. */
-export function mapSearchLink(place: LatLng): string {
+function mapSearchLink(place: LatLng): string {
   // The setting names the scheme and host; the path and query are fixed.
   const host =
     /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(settings.mapSearchHost)?.[0] ?? 'https://www.google.com';

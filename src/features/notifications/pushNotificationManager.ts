@@ -209,7 +209,7 @@ async function handleLaunchTapWithoutRider(): Promise<void> {
  * When the session ends, nothing of that rider's push messages stays: the registration is deleted (the
  * next login makes a new one) and every notification shown or scheduled goes.
  */
-export function endPushSession(): void {
+function endPushSession(): void {
   void messaging.deleteToken().catch((error) => crashReporter.recordError(error, 'delete push token'));
   void localNotifications
     .clearAll()

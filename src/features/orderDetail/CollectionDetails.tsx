@@ -110,7 +110,7 @@ const ItemRow = observer(function ItemRow({
 });
 
 /** The contents of a package or profile: its profiles, each folding, then its own tests. */
-export function dialogAddPackage(item: Item, controller: OrderDetailScreenController): DialogHandle {
+function dialogAddPackage(item: Item, controller: OrderDetailScreenController): DialogHandle {
   return showDialog(() => <PackageContents item={item} controller={controller} />, { label: item.name });
 }
 

@@ -40,7 +40,7 @@ import { PickUpDeliveryScreenController } from '../pickupDelivery/PickUpDelivery
 import { logger } from '../../config/logger';
 
 /** The keys of the order detail's toasts. */
-export const OrderDetailMessages = {
+const OrderDetailMessages = {
   offlineAccept: OFFLINE_ACCEPT_MESSAGE,
   duplicateBarcode: 'duplicate_barcodes',
 } as const;

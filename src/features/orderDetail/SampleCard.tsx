@@ -125,7 +125,7 @@ const SampleRow = observer(function SampleRow({
 });
 
 /** The add-sample dialog: a drop-down of the booking's sample kinds and "Add Now". */
-export function dialogAddNewSample(controller: OrderDetailScreenController): DialogHandle {
+function dialogAddNewSample(controller: OrderDetailScreenController): DialogHandle {
   return showDialog((close) => <AddSampleDialog controller={controller} onDone={close} />, {
     label: tr('add_new_sample'),
   });

@@ -1,6 +1,6 @@
 import { Icons, type AssetModule } from '../../ui/assets';
 
-export type ItemIconKind = 'package' | 'profile' | 'component';
+type ItemIconKind = 'package' | 'profile' | 'component';
 
 /** Which icon an ordered item shows, by its type compared in lower case. */
 export function itemIconKind(type: string | undefined): ItemIconKind {

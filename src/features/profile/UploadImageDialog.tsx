@@ -10,7 +10,7 @@ import { customStyle } from '../../ui/style';
 import { createStyles } from '../../ui/styles';
 import { useUnits } from '../../ui/units';
 
-export interface UploadImageDialogProps {
+interface UploadImageDialogProps {
   title: string;
   onCamera(): void;
   onGallery(): void;

@@ -38,7 +38,7 @@ export function logInSeededRider(backend: TestBackend): Promise<Json> {
 }
 
 /** Logs the seeded rider in and stores the session as the login screen does; returns the token. */
-export async function logInRider(backend: TestBackend): Promise<string> {
+async function logInRider(backend: TestBackend): Promise<string> {
   const reply = await logInSeededRider(backend);
   if (reply.status !== true) throw new Error(`login failed: ${String(reply.message)}`);
   const token = String(reply.token);
@@ -95,7 +95,7 @@ function started<T>(value: T | undefined, whenMissing: string): T {
   return value;
 }
 
-export interface ScreenServers {
+interface ScreenServers {
   /** The development backend of the file. */
   readonly backend: TestBackend;
   /** A stand-in server of the file, for replies the backend never gives. */

@@ -14,7 +14,7 @@ export interface SeededBooking {
 }
 
 /** The rider's seeded bookings, as the detail endpoint gives them. */
-export async function seededBookings(backend: TestBackend, token: string): Promise<SeededBooking[]> {
+async function seededBookings(backend: TestBackend, token: string): Promise<SeededBooking[]> {
   const found: SeededBooking[] = [];
   for (let bookingId = 1501; bookingId <= 1515; bookingId++) {
     const reply = await postJson(backend, 'get-order-detail', { booking_id: String(bookingId) }, token);

@@ -16,7 +16,7 @@ import {
 
 import { fitInto, initialSquare, moveSquare, resizeSquare, type Size, type Square } from './cropGeometry';
 
-export interface CropViewProps {
+interface CropViewProps {
   title: string;
   /** address of the picture */
   uri: string;

@@ -13,7 +13,7 @@ export interface Square {
 }
 
 /** The smallest square the rider can make, as a share of the image's shorter side. */
-export const MIN_SIDE_SHARE = 0.2;
+const MIN_SIDE_SHARE = 0.2;
 
 /** The image scaled to fit the box, keeping its ratio. */
 export function fitInto(natural: Size, box: Size): Size {

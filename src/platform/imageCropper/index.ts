@@ -2,7 +2,7 @@ import { tr } from '../../i18n';
 import { defineFacility } from '../facility';
 import { createImageCropper } from './imageCropper';
 
-export type AspectRatioPreset = 'original' | 'square' | '3x2' | '4x3' | '16x9';
+type AspectRatioPreset = 'original' | 'square' | '3x2' | '4x3' | '16x9';
 
 export interface CropSettings {
   /** the image to crop: a local file path, or on the web a blob: or data: address */

@@ -10,7 +10,7 @@ export const BANNER_STAY_MS = 6000;
 /** A sideways drag this far lets the banner go. */
 const SWIPE_AWAY = 80;
 
-export interface NotificationBannerHostProps {
+interface NotificationBannerHostProps {
   /**
    * How far below the safe area the banners start: the height of the tallest app bar, so that a banner
    * never lies over a screen's back button or the dashboard's header controls.

@@ -2,18 +2,18 @@ import { LOCATION_CHANNEL, LocationMethods, MissingPluginException, type MethodC
 import type { LocationServiceChannel } from './index';
 import { logger } from '../../config/logger';
 
-export interface Position {
+interface Position {
   latitude: number;
   longitude: number;
 }
 
 /** What a platform's service does; the channel turns method calls into these. */
-export interface ServiceBackend {
+interface ServiceBackend {
   start(userId: string, token: string): Promise<void>;
   stop(): Promise<void>;
 }
 
-export type ChannelCalls = Pick<LocationServiceChannel, 'name' | 'invokeMethod' | 'setMethodCallHandler'>;
+type ChannelCalls = Pick<LocationServiceChannel, 'name' | 'invokeMethod' | 'setMethodCallHandler'>;
 
 export interface Channel extends ChannelCalls {
   /** Hands a new position to the app's handler, as an "updateLocation" call. */

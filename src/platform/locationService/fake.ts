@@ -7,7 +7,7 @@ import {
   type MethodCallHandler,
 } from './index';
 
-export interface RecordedCall {
+interface RecordedCall {
   method: string;
   args?: Record<string, string>;
 }

@@ -46,7 +46,7 @@ export interface MarkerIcon {
 }
 
 /** A point in an icon, (0, 0) its top left, (1, 1) its bottom right. */
-export interface Anchor {
+interface Anchor {
   x: number;
   y: number;
 }

@@ -2,13 +2,13 @@
 // Google Maps (a 256-pixel world at zoom 0, doubling per zoom level).
 import type { LatLng, LatLngBounds } from './index';
 
-export const TILE_SIZE = 256;
-export const MIN_ZOOM = 0;
+const TILE_SIZE = 256;
+const MIN_ZOOM = 0;
 export const MAX_ZOOM = 21;
 // Mercator cannot show the poles; Google Maps stops at this latitude too.
-export const MAX_LATITUDE = 85.05112878;
+const MAX_LATITUDE = 85.05112878;
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }

@@ -28,7 +28,7 @@ export interface PresentationOptions {
 }
 
 export type MessageListener = (message: RemoteMessage) => void;
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 /** Push messages: the device's registration token and the ways a message reaches the app. */
 export interface Messaging {

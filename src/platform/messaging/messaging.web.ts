@@ -12,21 +12,17 @@ const TOKEN_KEY = 'push:registration_token';
 const RETRY_MS = 3000;
 
 /** An open push stream; close() ends it for good. */
-export interface PushStream {
+interface PushStream {
   close(): void;
 }
 
-export interface StreamHandlers {
+interface StreamHandlers {
   onEvent(data: string, eventId: string | undefined): void;
   /** The stream ended by itself: the reply's status, or undefined when the connection failed. */
   onEnd(status: number | undefined): void;
 }
 
-export type OpenStream = (
-  url: string,
-  headers: Record<string, string>,
-  handlers: StreamHandlers,
-) => PushStream;
+type OpenStream = (url: string, headers: Record<string, string>, handlers: StreamHandlers) => PushStream;
 
 export interface WebMessagingDeps {
   /** Origin of the push routes. */

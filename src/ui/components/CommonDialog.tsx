@@ -9,7 +9,7 @@ import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { CustomButton } from './CustomButton';
 
-export interface CommonDialogProps {
+interface CommonDialogProps {
   titleKey: string;
   messageKey: string;
   /** the actions close the dialog themselves when they need to */

@@ -9,7 +9,7 @@ import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { CustomButton } from './CustomButton';
 
-export interface ContainedErrorProps {
+interface ContainedErrorProps {
   /** Named in the crash record: which screen or dialog failed. */
   context: string;
   /** Drawn in place of the part that failed to render. */

@@ -12,7 +12,7 @@ import { useUnits } from '../units';
 import { CustomSquareButton } from './CustomSquareButton';
 import { ConnectionBanner } from './StatusBanner';
 
-export interface CustomAppBarProps {
+interface CustomAppBarProps {
   title: React.ReactNode;
   /** What the back arrow does; closes the top screen unless given. */
   onBack?: () => void;

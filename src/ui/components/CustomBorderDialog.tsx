@@ -5,7 +5,7 @@ import { Colors } from '../colors';
 import { useDialogRoom } from '../dialogHost';
 import { createStyles } from '../styles';
 
-export interface CustomBorderDialogProps {
+interface CustomBorderDialogProps {
   /** Stays in view above the content, which scrolls when the dialog would be taller than the screen. */
   title?: React.ReactNode;
   children?: React.ReactNode;

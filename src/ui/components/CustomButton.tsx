@@ -9,7 +9,7 @@ import { createStyles } from '../styles';
 import { useUnits } from '../units';
 
 /** Sizes are screen values: scale design values with useUnits(). */
-export interface CustomButtonProps {
+interface CustomButtonProps {
   height?: number;
   width?: DimensionValue;
   paddingHorizontal?: number;

@@ -5,7 +5,7 @@ import { Colors } from '../colors';
 import { TappableBox } from './TappableBox';
 
 /** Sizes are screen values: scale design values with useUnits(). */
-export interface CustomContainerProps {
+interface CustomContainerProps {
   children?: React.ReactNode;
   radius?: number;
   borderWidth?: number;

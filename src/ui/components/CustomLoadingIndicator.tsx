@@ -14,9 +14,6 @@ export interface CustomLoadingIndicatorProps {
   paused?: boolean;
 }
 
-/** The player is part of the native bundle: nothing to fetch ahead. */
-export function preloadLoadingIndicator(): void {}
-
 /** The looping loading animation; while it is on screen the system back action is refused. */
 export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingIndicatorProps) {
   const u = useUnits();

@@ -76,9 +76,6 @@ const motion = StyleSheet.create({
   ),
 } as unknown as Record<string, ViewStyle>);
 
-/** Nothing to fetch ahead: the dots are drawn by the page. */
-export function preloadLoadingIndicator(): void {}
-
 /** The looping loading animation; while it is on screen the system back action is refused. */
 export function CustomLoadingIndicator({ width, height, paused }: CustomLoadingIndicatorProps) {
   const u = useUnits();

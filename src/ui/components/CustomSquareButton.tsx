@@ -6,7 +6,7 @@ import { Colors } from '../colors';
 import { createStyles } from '../styles';
 import { SvgIcon } from './SvgIcon';
 
-export interface CustomSquareButtonProps {
+interface CustomSquareButtonProps {
   icon: AssetModule;
   /** what the button does, for screen readers ("Back", "Notifications") */
   accessibilityLabel: string;

@@ -17,7 +17,7 @@ import { createStyles } from '../styles';
 import { useUnits } from '../units';
 
 /** Turns the entered text into the text the field keeps (e.g. digits only). */
-export type InputFilter = (text: string) => string;
+type InputFilter = (text: string) => string;
 
 export const digitsOnly: InputFilter = (text) => text.replace(/\D+/g, '');
 
@@ -25,7 +25,7 @@ export const digitsOnly: InputFilter = (text) => text.replace(/\D+/g, '');
 const selectionHighlight = argb(0x99827fff);
 
 /** Sizes are screen values: scale design values with useUnits(). */
-export interface CustomTextFieldProps {
+interface CustomTextFieldProps {
   labelKey: string;
   hint?: string;
   value?: string;

@@ -9,7 +9,7 @@ import { SvgIcon } from './SvgIcon';
 import { TappableBox } from './TappableBox';
 
 /** Sizes are screen values: scale design values with useUnits(). */
-export interface DoubleBorderContainerProps {
+interface DoubleBorderContainerProps {
   icon: AssetModule;
   height?: number;
   width?: number;

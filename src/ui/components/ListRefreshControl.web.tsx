@@ -7,7 +7,7 @@ import type { ListRefreshControlProps } from './ListRefreshControl';
 export type { ListRefreshControlProps } from './ListRefreshControl';
 
 /** How far the list must be pulled down before letting go reloads it, in pixels. */
-export const PULL_TO_REFRESH_PX = 64;
+const PULL_TO_REFRESH_PX = 64;
 /** How far the spinner follows the pointer. */
 const PULL_MAX_PX = 96;
 /** A move shorter than this is still a tap. */

@@ -12,7 +12,7 @@ import {
 import { Colors } from '../colors';
 import { ImageErrorWidget } from './ImageErrorWidget';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   /** an absent or empty address shows the error picture */
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;

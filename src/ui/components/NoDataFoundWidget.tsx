@@ -10,7 +10,7 @@ import { createStyles } from '../styles';
 import { useUnits } from '../units';
 import { SvgIcon } from './SvgIcon';
 
-export interface NoDataFoundWidgetProps {
+interface NoDataFoundWidgetProps {
   titleKey: string;
   subtitleKey?: string;
   /** Makes the view a list of its own that can be pulled down to reload (see ListRefreshControl). */

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { createStyles } from '../styles';
 
-export interface PaddingHorizontal15Props {
+interface PaddingHorizontal15Props {
   children?: React.ReactNode;
   /** screen values */
   top?: number;
