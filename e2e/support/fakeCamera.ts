@@ -51,7 +51,7 @@ export function ean13(first12: string): string {
 }
 
 /** The 95 modules of an EAN-13 (1 = bar). */
-export function ean13Modules(code: string): string {
+function ean13Modules(code: string): string {
   const digits = [...code].map(Number);
   const parity = PARITY[digits[0]];
   const left = digits.slice(1, 7).map((d, i) => (parity[i] === 'L' ? L_CODES[d] : G_CODES[d]));
