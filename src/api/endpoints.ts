@@ -1,10 +1,6 @@
 import { apiOrigin } from '../config';
 import { API_PATH, type EndpointName } from '../contract';
 
-export { Endpoints, type EndpointName } from '../contract';
-// The request bodies' type only: their schemas (and zod) stay out of the app.
-export type { RequestBody } from '../contract/zodSchemas';
-
 /** Full address of an endpoint: the API origin, the API path, the name. */
 export function endpointUrl(name: EndpointName): string {
   return `${apiOrigin()}${API_PATH}/${name}`;

@@ -3,7 +3,8 @@ import { files } from '../platform/files';
 import { formBody } from '../platform/formBody';
 import { SessionKeys, sessionStore } from '../session/sessionStore';
 import { showToast } from '../ui/toast';
-import { endpointUrl, Endpoints } from './endpoints';
+import { endpointUrl } from './endpoints';
+import { Endpoints } from '../contract';
 import {
   ConnectionError,
   MyHttpOverrides,

@@ -1,4 +1,4 @@
-export { Endpoints, endpointUrl, imageBaseUrl, type EndpointName, type RequestBody } from './endpoints';
+export { endpointUrl, imageBaseUrl } from './endpoints';
 export { FormDataApiHelper, callFormDataPostApi, UploadMessages } from './formDataApi';
 export { getOurHeaders } from './headers';
 export { MyHttpOverrides, installHttpOverrides } from './httpClient';

@@ -1,5 +1,6 @@
 import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../api/testing';
-import { Endpoints, endpointUrl } from '../api/endpoints';
+import { endpointUrl } from '../api/endpoints';
+import { Endpoints } from '../contract';
 import { NetworkFunctions } from '../api/networkFunctions';
 import { DashBoardController } from '../features/dashboard/DashBoardController';
 import '../features/notifications/pushNotificationManager';

@@ -3,7 +3,8 @@
 // development backend. Every call either store receives is recorded, so a token that passed through the
 // plain store even for a moment would show, not only one left there at the end.
 import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../api/testing';
-import { Endpoints, endpointUrl } from '../api/endpoints';
+import { endpointUrl } from '../api/endpoints';
+import { Endpoints } from '../contract';
 import { NetworkFunctions } from '../api/networkFunctions';
 import { configureApiOrigin } from '../config/testing';
 import { LoginScreenController } from '../features/auth/LoginScreenController';

@@ -1,6 +1,7 @@
 import { BACKEND_TEST_TIMEOUT_MS, startTestBackend, type TestBackend } from '../../api/testing';
 import { refusedOrigin } from '../../api/testing';
-import { Endpoints, endpointUrl } from '../../api/endpoints';
+import { endpointUrl } from '../../api/endpoints';
+import { Endpoints } from '../../contract';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { configureApiOrigin } from '../../config/testing';
 import { setDisplayLocale } from '../../i18n';

@@ -1,10 +1,11 @@
 import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable } from 'mobx';
 
-import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
+import { endpointUrl } from '../../api/endpoints';
+import { Endpoints, LoginModel, UserDetails } from '../../contract';
+import type { RequestBody } from '../../contract/zodSchemas';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { tr } from '../../i18n';
-import { LoginModel, UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, sessionStore } from '../../session/sessionStore';
 import { MyEvent, eventBus } from '../../state/eventBus';

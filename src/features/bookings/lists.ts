@@ -1,6 +1,7 @@
-import { Endpoints, NetworkFunctions, endpointUrl, type ApiReply, type RequestBody } from '../../api';
+import { NetworkFunctions, endpointUrl, type ApiReply } from '../../api';
+import { Endpoints, HomeModel } from '../../contract';
+import type { RequestBody } from '../../contract/zodSchemas';
 import { acceptedReply } from '../../api/acceptedReply';
-import { HomeModel } from '../../contract';
 import type { BookingList } from './status';
 
 /** Asks for one list of the rider's booking history: "Complete", "PendingPickup" or "DeliveryPending". */

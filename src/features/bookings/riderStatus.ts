@@ -1,6 +1,7 @@
 import { backendText } from '../../i18n/backendMessages';
-import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
-import type { JsonValue } from '../../contract';
+import { NetworkFunctions, endpointUrl } from '../../api';
+import { Endpoints, type JsonValue } from '../../contract';
+import type { RequestBody } from '../../contract/zodSchemas';
 import { crashReporter } from '../../platform/crashReporter';
 import { asText } from '../../ui/text';
 import { showToast } from '../../ui/toast';

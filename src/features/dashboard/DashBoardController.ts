@@ -1,10 +1,11 @@
 import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import { Endpoints, endpointUrl, type RequestBody } from '../../api/endpoints';
+import { endpointUrl } from '../../api/endpoints';
+import { Endpoints, isJsonObject, UserDetails } from '../../contract';
+import type { RequestBody } from '../../contract/zodSchemas';
 import { NetworkFunctions } from '../../api/networkFunctions';
 import { tr } from '../../i18n';
-import { isJsonObject, UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { imagePicker } from '../../platform/imagePicker';
 import {

@@ -1,9 +1,10 @@
 import { tr } from '../../i18n';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
+import { NetworkFunctions, endpointUrl } from '../../api';
+import { Endpoints, HomeModel, type NewBookingRequest, UserDetails } from '../../contract';
+import type { RequestBody } from '../../contract/zodSchemas';
 import { acceptedReply } from '../../api/acceptedReply';
-import { HomeModel, type NewBookingRequest, UserDetails } from '../../contract';
 import { appInfo } from '../../platform/appInfo';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';
 import { LoadTracker } from '../../state/loadTracker';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl } from '../../api';
+import { NetworkFunctions, endpointUrl } from '../../api';
+import { Endpoints, NotificationModel } from '../../contract';
 import { acceptedReply } from '../../api/acceptedReply';
-import { NotificationModel } from '../../contract';
 import { LoadTracker } from '../../state/loadTracker';
 
 /** The notifications the backend keeps for the rider, loaded afresh each time the list opens. */

@@ -1,9 +1,9 @@
 import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { Endpoints, NetworkFunctions, endpointUrl, type RequestBody } from '../../api';
-import { tr } from '../../i18n';
+import { NetworkFunctions, endpointUrl } from '../../api';
 import {
+  Endpoints,
   HomeModel,
   type Item,
   type NewBookingRequest,
@@ -13,6 +13,8 @@ import {
   SampleDetail,
   sampleSubmissionText,
 } from '../../contract';
+import type { RequestBody } from '../../contract/zodSchemas';
+import { tr } from '../../i18n';
 import { SCAN_CANCELLED, barcodeScanSettings, barcodeScanner } from '../../platform/barcodeScanner';
 import { crashReporter } from '../../platform/crashReporter';
 import { SessionKeys, storedCoordinateText } from '../../session/sessionStore';

@@ -1,9 +1,9 @@
 import { backendText } from '../../i18n/backendMessages';
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Endpoints, FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
+import { FormDataApiHelper, NetworkFunctions, endpointUrl } from '../../api';
+import { Endpoints, isJsonObject, LoginModel, ProfileModel, UserDetails } from '../../contract';
 import { acceptedReply } from '../../api/acceptedReply';
-import { isJsonObject, LoginModel, ProfileModel, UserDetails } from '../../contract';
 import { crashReporter } from '../../platform/crashReporter';
 import { geocoder } from '../../platform/geocoder';
 import type { CroppedImage } from '../../platform/imageCropper';
