@@ -21,7 +21,7 @@ function daysInMonth(year: number, month: number): number {
  * The fields of an ISO 8601 date-time as written, before any zone is applied; `offsetMinutes` is undefined
  * when the text names no zone ("Z" is 0).
  */
-export interface IsoDateTimeFields {
+interface IsoDateTimeFields {
   readonly year: number;
   readonly month: number;
   readonly day: number;

@@ -8,4 +8,4 @@ export * from './bookingItems';
 export * from './samples';
 export * from './notifications';
 export * from './profile';
-export { readIsoDateTimeFields, type IsoDateTimeFields } from './dateTime';
+export * from './dateTime';

@@ -11,14 +11,8 @@ import { HomeModel, HubDetails, NewBookingRequest } from './bookings';
 import { LoginModel, UserDetails } from './user';
 import { NotificationList, NotificationModel } from './notifications';
 import { ProfileModel, Support } from './profile';
-import {
-  formatIsoDateTime,
-  RecordParseError,
-  type FieldTable,
-  type JsonValue,
-  type Kind,
-  type RecordDef,
-} from './schema';
+import { RecordParseError, type FieldTable, type JsonValue, type Kind, type RecordDef } from './schema';
+import { formatIsoDateTime } from './dateTime';
 import { SampleCollectionResponse, SampleDetail } from './samples';
 
 type AnyDef = RecordDef<FieldTable>;

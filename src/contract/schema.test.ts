@@ -1,11 +1,5 @@
-import {
-  defineRecord,
-  field,
-  formatIsoDateTime,
-  parseIsoDateTime,
-  RecordParseError,
-  type JsonValue,
-} from './schema';
+import { defineRecord, field, RecordParseError, type JsonValue } from './schema';
+import { formatIsoDateTime, parseIsoDateTime } from './dateTime';
 
 const Inner = defineRecord('Inner', { code: field.integer, label: field.text });
 

@@ -16,8 +16,6 @@
 // bookings are parsed on the UI thread, where zod without code generation costs about 3.5 times JSON.parse.
 import { formatIsoDateTime, parseIsoDateTime, type DateTimeValue } from './dateTime';
 
-export { formatIsoDateTime, parseIsoDateTime, type DateTimeValue };
-
 /** A value as JSON.parse gives it. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

@@ -11,13 +11,12 @@ import {
   absentValue,
   isInteger,
   isRecordDef,
-  parseIsoDateTime,
-  type DateTimeValue,
   type FieldTable,
   type Kind,
   type RecordCalls,
   type Shape,
 } from './schema';
+import { parseIsoDateTime, type DateTimeValue } from './dateTime';
 
 // Before any schema is made or parsed: zod's own code generation (and even its probe for it, a
 // `new Function`) is refused by the web build's content security policy.
