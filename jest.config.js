@@ -21,7 +21,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.app.after.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|mobx-react-lite|lottie-react-native|@lottiefiles/.*|react-native-maps|react-native-image-crop-picker))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx-react-lite|lottie-react-native|@lottiefiles/.*|react-native-maps|react-native-image-crop-picker))',
       ],
       moduleNameMapper: {
         '\\.(svg|png|jpg|jpeg)$': '<rootDir>/jest/assetStub.js',

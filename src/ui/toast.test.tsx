@@ -87,37 +87,44 @@ describe('the bar on screen', () => {
     expect(placed().opacity).toBe(1);
   });
 
+  /** A touch on the bar that went down at `fromY` and is now at `y` (page coordinates), at `time`. */
+  const at = (fromY: number, y: number, time: number) => ({
+    nativeEvent: { touches: [{}], changedTouches: [], timestamp: time, pageX: 100, pageY: y },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 100,
+          startPageY: fromY,
+          startTimeStamp: 0,
+          currentPageX: 100,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 100,
+          previousPageY: fromY,
+          previousTimeStamp: time - 100,
+        },
+      ],
+    },
+  });
+  const handlers = () => bar().props;
+  /** A finger that goes down on the bar at `fromY` and moves to `toY`, still held there. */
+  function press(fromY: number, toY: number) {
+    act(() => {
+      handlers().onStartShouldSetResponder(at(fromY, fromY, 100));
+      handlers().onResponderGrant(at(fromY, fromY, 100));
+    });
+    act(() => handlers().onResponderMove(at(fromY, toY, 200)));
+  }
+  const letGo = (fromY: number, toY: number) => act(() => handlers().onResponderRelease(at(fromY, toY, 300)));
+
   /** A drag on the bar from `fromY` to `toY` (page coordinates), let go there. */
   function drag(fromY: number, toY: number) {
-    const at = (y: number, time: number) => ({
-      nativeEvent: { touches: [{}], changedTouches: [], timestamp: time, pageX: 100, pageY: y },
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: time,
-        touchBank: [
-          {
-            touchActive: true,
-            startPageX: 100,
-            startPageY: fromY,
-            startTimeStamp: 0,
-            currentPageX: 100,
-            currentPageY: y,
-            currentTimeStamp: time,
-            previousPageX: 100,
-            previousPageY: fromY,
-            previousTimeStamp: time - 100,
-          },
-        ],
-      },
-    });
-    const handlers = () => bar().props;
-    act(() => {
-      handlers().onStartShouldSetResponder(at(fromY, 100));
-      handlers().onResponderGrant(at(fromY, 100));
-    });
-    act(() => handlers().onResponderMove(at(toY, 200)));
-    act(() => handlers().onResponderRelease(at(toY, 300)));
+    press(fromY, toY);
+    letGo(fromY, toY);
   }
 
   test('a swipe down takes it away before its time; a short drag lets it settle back', () => {
@@ -133,4 +140,80 @@ describe('the bar on screen', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Internet connection problem', { includeHiddenElements: true })).toBeNull();
   });
+
+  // The bar follows the finger the more, the nearer it is to the bottom edge; let go past about a third of
+  // its way out, it leaves.
+  test.each([
+    [100, 80, 'settles back'],
+    [100, 70, 'leaves'],
+    [60, 30, 'leaves'],
+  ])('a drag from %i to %i above the bottom edge: the bar %s', (from, to, outcome) => {
+    shown('Internet connection problem');
+    act(() => jest.advanceTimersByTime(1100));
+    const bottom = Dimensions.get('screen').height;
+    drag(bottom - from, bottom - to);
+    if (outcome === 'leaves') {
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByRole('alert')).toHaveTextContent('Internet connection problem');
+      expect(shift()).toBe(0);
+    }
+  });
+
+  test('a toast after one tapped away slides in from below the edge again', () => {
+    shown('Time out');
+    act(() => jest.advanceTimersByTime(1200));
+    fireEvent.press(screen.getByText('Time out'));
+    act(() => showToast('Internet connection problem'));
+    fireEvent(bar(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: barHeight } } });
+    act(() => jest.advanceTimersByTime(16));
+    expect(shift()).toBeGreaterThan(barHeight);
+  });
+
+  test('a rest that ends under the finger does not pull the bar away; it leaves once let go', () => {
+    shown('Time out');
+    act(() => jest.advanceTimersByTime(1100));
+    const bottom = Dimensions.get('screen').height;
+    press(bottom - 40, bottom - 36);
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.getByRole('alert')).toHaveTextContent('Time out');
+    letGo(bottom - 40, bottom - 36);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Time out', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+test('while it slides out a tap does not take the bar: it leaves on its own time', () => {
+  render(<ToastHost />);
+  act(() => showToast('Time out'));
+  act(() => jest.advanceTimersByTime(3100));
+  fireEvent.press(screen.getByText('Time out', { includeHiddenElements: true }));
+  expect(screen.getByText('Time out', { includeHiddenElements: true })).toBeTruthy();
+  act(() => jest.advanceTimersByTime(900));
+  expect(screen.queryByText('Time out', { includeHiddenElements: true })).toBeNull();
+});
+
+test('a toast shown while the last one slides out comes back into full view for its whole time', () => {
+  render(<ToastHost />);
+  act(() => showToast('Time out'));
+  act(() => jest.advanceTimersByTime(3500));
+  expect(screen.queryByRole('alert')).toBeNull();
+  act(() => showToast('Internet connection problem'));
+  expect(screen.getByRole('alert')).toHaveTextContent('Internet connection problem');
+  expect(screen.queryByText('Time out', { includeHiddenElements: true })).toBeNull();
+  act(() => jest.advanceTimersByTime(2900));
+  expect(screen.getByRole('alert')).toHaveTextContent('Internet connection problem');
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByRole('alert')).toBeNull();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('Internet connection problem', { includeHiddenElements: true })).toBeNull();
+});
+
+test('no toast is drawn before one is shown, nor once the host is gone', () => {
+  const { unmount } = render(<ToastHost />);
+  expect(screen.queryByTestId('toastAnimatedContainer')).toBeNull();
+  unmount();
+  expect(() => showToast('Time out')).not.toThrow();
 });
