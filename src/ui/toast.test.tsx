@@ -213,7 +213,7 @@ test('a toast shown while the last one slides out comes back into full view for 
 
 test('no toast is drawn before one is shown, nor once the host is gone', () => {
   const { unmount } = render(<ToastHost />);
-  expect(screen.queryByTestId('toastAnimatedContainer')).toBeNull();
+  expect(screen.queryByRole('alert', { includeHiddenElements: true })).toBeNull();
   unmount();
   expect(() => showToast('Time out')).not.toThrow();
 });

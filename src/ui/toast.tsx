@@ -163,8 +163,8 @@ export function ToastHost() {
     };
   }, [control]);
 
-  if (shown === null) return null;
-  const visible = shown.visible;
+  const visible = shown?.visible === true;
+  // The container stays in the tree, empty between toasts; the bar comes and goes inside it.
   return (
     <Animated.View
       testID="toastAnimatedContainer"
@@ -183,28 +183,30 @@ export function ToastHost() {
       ]}
       {...control.swipe}
     >
-      <View
-        key={shown.serial}
-        accessible={visible}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        accessibilityElementsHidden={!visible}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-        // Sliding out, the bar no longer takes taps: they go to what lies under it.
-        pointerEvents={visible ? 'auto' : 'none'}
-        style={styles.barBox}
-      >
-        {/* Not a control of its own (no focus stop, no hand cursor): the alert says its message and leaves by
-            itself; a tap anywhere on it only hurries that. */}
-        <Pressable
-          focusable={false}
-          tabIndex={-1}
-          onPress={control.remove}
-          style={[styles.bar, styles.plainCursor, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+      {shown !== null && (
+        <View
+          key={shown.serial}
+          accessible={visible}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          accessibilityElementsHidden={!visible}
+          importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+          // Sliding out, the bar no longer takes taps: they go to what lies under it.
+          pointerEvents={visible ? 'auto' : 'none'}
+          style={styles.barBox}
         >
-          <Text style={[customStyle({ color: Colors.white }, units), styles.text]}>{shown.message}</Text>
-        </Pressable>
-      </View>
+          {/* Not a control of its own (no focus stop, no hand cursor): the alert says its message and leaves by
+            itself; a tap anywhere on it only hurries that. */}
+          <Pressable
+            focusable={false}
+            tabIndex={-1}
+            onPress={control.remove}
+            style={[styles.bar, styles.plainCursor, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+          >
+            <Text style={[customStyle({ color: Colors.white }, units), styles.text]}>{shown.message}</Text>
+          </Pressable>
+        </View>
+      )}
     </Animated.View>
   );
 }
