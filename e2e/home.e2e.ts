@@ -84,13 +84,17 @@ describe('the home tab in the browser', () => {
     const dialog = page.getByRole('dialog', { name: 'Update' });
     await dialog.getByText('Update now').waitFor({ state: 'visible', timeout: 15000 });
     // A tap outside does not close it: look once the page has handled the tap and drawn the frame after it.
+    // The tap lands near the top, clear of the toasts at the bottom (going online without the location
+    // permission shows one about now, and it takes a tap as its own). The release is caught at the window
+    // before any element sees it, so that a pressable stopping the click's bubbling cannot hide it.
     await page.evaluate(() => {
       const w = window as unknown as { tapHandled: Promise<void> };
-      w.tapHandled = new Promise<void>((resolve) =>
-        document.addEventListener('click', () => requestAnimationFrame(() => resolve()), { once: true }),
-      );
+      w.tapHandled = new Promise<void>((resolve) => {
+        const afterNextFrame = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        window.addEventListener('pointerup', afterNextFrame, { capture: true, once: true });
+      });
     });
-    await page.mouse.click(5, 680);
+    await page.mouse.click(5, 150);
     await page.evaluate(() => (window as unknown as { tapHandled: Promise<void> }).tapHandled);
     expect(await dialog.getByText('Update now').isVisible()).toBe(true);
     // The store is not reachable from here: answer its page locally and see which address was asked for.

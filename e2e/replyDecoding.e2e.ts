@@ -53,8 +53,14 @@ describe('replies typed "application/json" with no charset', () => {
 
     await card.click();
     await visible(page.getByRole('heading', { name: 'Order Detail', exact: true }));
-    await visible(page.getByText(new RegExp(`^${name}, `)).first());
-    await visible(page.getByText(address, { exact: true }).first());
+    // The history list stays in the page behind the detail, hidden once the detail has come in.
+    await visible(
+      page
+        .getByText(new RegExp(`^${name}, `))
+        .filter({ visible: true })
+        .first(),
+    );
+    await visible(page.getByText(address, { exact: true }).filter({ visible: true }).first());
     const faults = (await suite.backend.devGet('/dev/faults')) as { faults: { remaining: number }[] };
     // The page's replies came without a charset: the fault was taken by them.
     expect(faults.faults[0].remaining).toBeLessThan(1000);
