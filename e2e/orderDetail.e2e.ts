@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { bookingCard, visible } from './support/locators';
 import { toastGone } from './support/toasts';
+import { openBookingAtPatient } from './support/atPatient';
 import { riderApi } from './support/riderApi';
 import { browserSuite } from './support/suite';
 
@@ -15,7 +16,7 @@ interface Booking {
 describe('the order detail in the browser', () => {
   const suite = browserSuite();
   const api = () => riderApi(suite.backend);
-  const statusOf = async (booking: Booking) =>
+  const statusOf = async (booking: { booking_id: number }) =>
     (
       (await api().post('get-order-detail', { booking_id: String(booking.booking_id) }))
         .booking_details as Booking
@@ -49,17 +50,12 @@ describe('the order detail in the browser', () => {
   });
 
   it('a scanner whose code fails to load says "Something went wrong", and the next tap opens it', async () => {
-    const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
-      (b) => b.booking_status === 'AtDestination',
-    );
-    const rider = await suite.openHome();
-    const { page, context } = rider;
     // the scanner's chunk does not arrive, as on a network that drops
     const chunk = /\/browserScanner-[^/]*\.js/;
-    await context.route(chunk, (route) => route.abort('internetdisconnected'));
-    await toastGone(page);
-    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
-    await bookingCard(page, atPatient).click({ timeout: 15000 });
+    const { rider } = await openBookingAtPatient(suite, ({ context }) =>
+      context.route(chunk, (route) => route.abort('internetdisconnected')),
+    );
+    const { page, context } = rider;
     const scan = page.getByRole('button', { name: /^Scan Bar-code/ }).first();
     await visible(scan);
     await scan.click();
@@ -71,14 +67,8 @@ describe('the order detail in the browser', () => {
   });
 
   it("the scanner's texts are in the app's faces, and its aiming line clears the no-camera message", async () => {
-    const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
-      (b) => b.booking_status === 'AtDestination',
-    );
-    const rider = await suite.openHome();
+    const { rider } = await openBookingAtPatient(suite);
     const { page } = rider;
-    await toastGone(page);
-    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
-    await bookingCard(page, atPatient).click({ timeout: 15000 });
     const scan = page.getByRole('button', { name: /^Scan Bar-code/ }).first();
     await visible(scan);
     await scan.click();
@@ -109,14 +99,8 @@ describe('the order detail in the browser', () => {
   });
 
   it('at the patient: refused and duplicate codes, each sample scanned by hand, Complete Process', async () => {
-    const [atPatient] = (await api().bookingHistory<Booking>('PendingPickup')).filter(
-      (b) => b.booking_status === 'AtDestination',
-    );
-    const rider = await suite.openHome();
+    const { rider, booking: atPatient } = await openBookingAtPatient(suite);
     const { page } = rider;
-    await toastGone(page);
-    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
-    await bookingCard(page, atPatient).click({ timeout: 15000 });
     await visible(page.getByText('Scan your Sample', { exact: true }));
     const scanButtons = page.getByRole('button', { name: /^Scan Bar-code/ });
     await visible(scanButtons.first());

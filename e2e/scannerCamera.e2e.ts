@@ -3,16 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { writeBarcodeVideo, ean13 } from './support/fakeCamera';
-import { bookingCard, visible } from './support/locators';
-import { riderApi } from './support/riderApi';
+import { openBookingAtPatient } from './support/atPatient';
+import { visible } from './support/locators';
 import { browserSuite } from './support/suite';
-import { toastGone } from './support/toasts';
-
-interface Booking {
-  booking_id: number;
-  booking_no: string;
-  booking_status: string;
-}
 
 // Chromium's fake camera shows a barcode; the browser is allowed the camera without asking.
 const folder = mkdtempSync(join(tmpdir(), 'rider-camera-'));
@@ -31,14 +24,8 @@ describe('the scanner over a camera in the browser', () => {
   });
 
   it('reads the barcode the camera shows and the sample takes it, with the camera off again', async () => {
-    const [atPatient] = (await riderApi(suite.backend).bookingHistory<Booking>('PendingPickup')).filter(
-      (b) => b.booking_status === 'AtDestination',
-    );
-    const rider = await suite.openHome();
+    const { rider } = await openBookingAtPatient(suite);
     const { page } = rider;
-    await toastGone(page);
-    await page.getByRole('tab', { name: 'Pickup / Delivery' }).click();
-    await bookingCard(page, atPatient).click({ timeout: 15000 });
     const scanButtons = page.getByRole('button', { name: /^Scan Bar-code/ });
     await visible(scanButtons.first());
     const samples = await scanButtons.count();

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { startTestBackend, type TestBackend } from './backend';
 import { launchBrowser, logIn, openRiderPage, type RiderPage } from './browser';
 
-interface BrowserSuite {
+export interface BrowserSuite {
   /** The development backend of this file, started before its first test. */
   readonly backend: TestBackend;
   /** The Chromium of this file. */
