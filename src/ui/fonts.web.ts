@@ -11,40 +11,35 @@ const SCRIPT_RANGES: Record<ScriptName, string> = {
   devanagari: 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+25CC, U+A830-A839, U+A8E0-A8FF',
 };
 
-const STYLE_ID = 'script-font-faces';
+const SCRIPT_STYLE_ID = 'script-font-faces';
 const INTER_STYLE_ID = 'inter-font-faces';
 // As long as expo-font's web loader waited for a face before it gave up.
 const LOAD_TIMEOUT_MS = 12000;
 
-/** The @font-face rules of the Noto faces: the browser fetches a face only for text of its script. */
-function scriptFaceRules(uriOf: (asset: FontAsset) => string): string {
-  return (Object.keys(scriptFaces) as ScriptName[])
-    .flatMap((script) =>
-      Object.entries(scriptFaces[script]).map(
-        ([family, asset]) =>
-          `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(asset))});` +
-          `unicode-range:${SCRIPT_RANGES[script]};font-display:block}`,
-      ),
-    )
-    .join('\n');
+/** One @font-face rule of `family` from its asset, with the further descriptors `more`. */
+function faceRule(family: string, asset: FontAsset, more: string): string {
+  const uri = Asset.fromModule(asset).uri;
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});${more}}`;
 }
 
-function declareScriptFaces(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+/** Adds the rules to the page in a style element named `id`, once. */
+function declareFaces(id: string, rules: () => string[]): void {
+  if (typeof document === 'undefined' || document.getElementById(id) !== null) return;
   const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = scriptFaceRules((asset) => Asset.fromModule(asset).uri);
+  style.id = id;
+  style.textContent = rules().join('\n');
   document.head.appendChild(style);
 }
 
-/** The @font-face rules of the Inter faces, fetched at once (every screen draws with them). */
-function interFaceRules(uriOf: (asset: FontAsset) => string): string {
-  return Object.entries(interFaces)
-    .map(
-      ([family, asset]) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uriOf(asset))});font-display:auto}`,
-    )
-    .join('\n');
+/** The Noto faces: the browser fetches a face only for text of its script. */
+function declareScriptFaces(): void {
+  declareFaces(SCRIPT_STYLE_ID, () =>
+    (Object.keys(scriptFaces) as ScriptName[]).flatMap((script) =>
+      Object.entries(scriptFaces[script]).map(([family, asset]) =>
+        faceRule(family, asset, `unicode-range:${SCRIPT_RANGES[script]};font-display:block`),
+      ),
+    ),
+  );
 }
 
 let interLoad: Promise<void> | undefined;
@@ -56,12 +51,10 @@ function loadInterFaces(): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   // Without the font loading API there is nothing to wait for: the faces draw once they arrive.
   if (!fonts) return (interLoad = Promise.resolve());
-  if (document.getElementById(INTER_STYLE_ID) === null) {
-    const style = document.createElement('style');
-    style.id = INTER_STYLE_ID;
-    style.textContent = interFaceRules((asset) => Asset.fromModule(asset).uri);
-    document.head.appendChild(style);
-  }
+  // Fetched at once: every screen draws with them.
+  declareFaces(INTER_STYLE_ID, () =>
+    Object.entries(interFaces).map(([family, asset]) => faceRule(family, asset, 'font-display:auto')),
+  );
   const loads = Object.keys(interFaces).map((family) =>
     fonts.load(`16px ${JSON.stringify(family)}`).then((faces) => {
       if (faces.length === 0) throw new Error(`the font ${family} did not load`);
