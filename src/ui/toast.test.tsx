@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { responderTouch } from './testing';
 import { dismissAllToasts, showToast, ToastHost } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
@@ -88,28 +89,8 @@ describe('the bar on screen', () => {
   });
 
   /** A touch on the bar that went down at `fromY` and is now at `y` (page coordinates), at `time`. */
-  const at = (fromY: number, y: number, time: number) => ({
-    nativeEvent: { touches: [{}], changedTouches: [], timestamp: time, pageX: 100, pageY: y },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 100,
-          startPageY: fromY,
-          startTimeStamp: 0,
-          currentPageX: 100,
-          currentPageY: y,
-          currentTimeStamp: time,
-          previousPageX: 100,
-          previousPageY: fromY,
-          previousTimeStamp: time - 100,
-        },
-      ],
-    },
-  });
+  const at = (fromY: number, y: number, time: number) =>
+    responderTouch({ start: [100, fromY], previous: [100, fromY], current: [100, y] }, time, 1);
   const handlers = () => bar().props;
   /** A finger that goes down on the bar at `fromY` and moves to `toY`, still held there. */
   function press(fromY: number, toY: number) {

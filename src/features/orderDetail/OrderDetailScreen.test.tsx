@@ -13,7 +13,7 @@ import { registry } from '../../state/registry';
 import { argb } from '../../ui/colors';
 import { DialogHost, dialogStack } from '../../ui/dialogHost';
 import { currentScreen, navigationRef, push, runQueuedMoves } from '../../ui/navigation';
-import { toasts } from '../../ui/testing';
+import { responderTouch, toasts } from '../../ui/testing';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrderDetailScreenController } from './OrderDetailScreenController';
 import { swipeRemoves } from './SwipeToRemove';
@@ -364,48 +364,16 @@ describe('Collection Details', () => {
 });
 
 /** A touch that moved from `from` to `to` along x, as the responder system reports it. */
-function touchAt(from: number, to: number, time: number) {
-  return {
-    nativeEvent: {
-      pageX: to,
-      pageY: 0,
-      locationX: to,
-      locationY: 0,
-      timestamp: time,
-      touches: [],
-      changedTouches: [],
-    },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: to,
-          currentPageY: 0,
-          currentTimeStamp: time,
-          previousPageX: from,
-          previousPageY: 0,
-          previousTimeStamp: time - 100,
-        },
-      ],
-    },
-  };
-}
+const touchAt = (from: number, to: number, time: number, fingersDown = 0) =>
+  responderTouch({ start: [0, 0], previous: [from, 0], current: [to, 0] }, time, fingersDown);
 
 /** Drags a row's content by about `dx` and lets go, through the responder calls a real drag makes. */
 function swipe(testID: string, dx: number, nth?: number) {
   const handlers = () =>
     (nth === undefined ? screen.getByTestId(testID) : screen.getAllByTestId(testID)[nth]).props;
   const start = dx < 0 ? -20 : 20;
-  const down = touchAt(0, 0, 50);
-  down.nativeEvent.touches = [{}] as never[];
   act(() => {
-    handlers().onStartShouldSetResponderCapture(down);
+    handlers().onStartShouldSetResponderCapture(touchAt(0, 0, 50, 1));
     handlers().onMoveShouldSetResponderCapture(touchAt(0, start, 100));
   });
   if (!handlers().onMoveShouldSetResponder(touchAt(0, start, 100))) return;
