@@ -155,8 +155,9 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
 /**
  * The web build's page security: only the build's own scripts run (no inline script, no eval), and WebAssembly
  * (the scanner reads codes with the build's copy of ZXing's where the browser has no barcode reader); inline
- * styles stay allowed (react-native-web writes its styles into style tags); no page may frame it; no address is sent on as a referrer. blob: and data: addresses are the picked and cropped photos. `origins` are
- * the other origins the build calls (its backend, when that is not this server): its requests and images.
+ * styles stay allowed (react-native-web writes its styles into style tags); no page may frame it; no address
+ * is sent on as a referrer. blob: and data: addresses are the picked and cropped photos. `origins` are the
+ * other origins the build calls (its backend, when that is not this server): its requests and images.
  */
 function webBuildPolicy(origins: readonly string[] = []): string {
   const others = origins.map((origin) => ` ${origin}`).join('');
