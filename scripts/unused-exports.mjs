@@ -71,13 +71,13 @@ export function unusedExports(projectFile) {
   const wholeModules = new Set();
   const original = (symbol) =>
     symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
-  const markName = (name) => {
-    const symbol = checker.getSymbolAtLocation(name);
+  const markSymbol = (symbol) => {
     if (symbol) {
       used.add(symbol);
       used.add(original(symbol));
     }
   };
+  const markName = (name) => markSymbol(checker.getSymbolAtLocation(name));
   const markModule = (specifier, fromFile) => {
     const found = ts.resolveModuleName(specifier, fromFile, options, ts.sys).resolvedModule;
     if (found) wholeModules.add(resolve(found.resolvedFileName));
@@ -101,11 +101,7 @@ export function unusedExports(projectFile) {
         }
       } else if (ts.isExportDeclaration(node) && node.exportClause && ts.isNamedExports(node.exportClause)) {
         for (const element of node.exportClause.elements) {
-          const local = checker.getExportSpecifierLocalTargetSymbol(element);
-          if (local) {
-            used.add(local);
-            used.add(original(local));
-          }
+          markSymbol(checker.getExportSpecifierLocalTargetSymbol(element));
         }
       } else if (
         ts.isExportDeclaration(node) &&
